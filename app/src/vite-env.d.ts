@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_API_TOKEN?: string;
+  readonly VITE_ARCHIVE_BASE_URL?: string;
+  readonly VITE_GAME_SITE_URL?: string;
+  readonly VITE_LOCAL_GAME_HOST_URL?: string;
+  readonly VITE_LEGAL_BASE_URL?: string;
+  readonly VITE_DEV_SERVICES_URL?: string;
+  readonly VITE_STORE_LISTING_URL?: string;
+  readonly VITE_PLATFORM?: string;
+  readonly VITE_SCREEN_RECORDING_KEY?: string;
+  readonly VITE_ANALYTICS_PROJECT?: string;
+  readonly VITE_BANNER_AD_UNIT?: string;
+}

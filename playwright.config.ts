@@ -1,0 +1,56 @@
+// Browser journeys in Debian's Chromium at phone size, against the whole stack started on loopback
+// with a fresh database. Test files are *.test.ts under e2e folders.
+import { defineConfig } from '@playwright/test';
+import { accessSync, constants, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not in this folder
+      }
+    }
+  }
+  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+const dataDir = process.env.KIVORA_E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'kivora-e2e-'));
+process.env.KIVORA_E2E_DATA_DIR = dataDir;
+
+export default defineConfig({
+  testMatch: ['app/e2e/**/*.test.ts', 'games/e2e/**/*.test.ts'],
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: 0,
+  reporter: [['list']],
+  use: {
+    baseURL: 'http://localhost:8000',
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    launchOptions: {
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'off',
+    screenshot: 'only-on-failure',
+  },
+  webServer: {
+    command: 'npm run serve -w backend',
+    url: 'http://localhost:8000/health',
+    reuseExistingServer: !process.env.CI,
+    timeout: 120_000,
+    env: { DATA_DIR: dataDir },
+    gracefulShutdown: { signal: 'SIGINT', timeout: 5_000 },
+  },
+});
