@@ -1,0 +1,299 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IframeWebViewService } from './web';
+import type { WebViewController } from './types';
+import { log } from '../../shell/log';
+
+const GAME = 'http://localhost:8090/mini-games/tower/';
+const GAME_ORIGIN = 'http://localhost:8090';
+const CLIENT_ORIGIN = window.location.origin;
+
+const controllers: WebViewController[] = [];
+
+afterEach(() => {
+  for (const controller of controllers.splice(0)) controller.dispose();
+  document.body.replaceChildren();
+  vi.restoreAllMocks();
+});
+
+/** A controller shown in the document, recording every report as text. */
+function mountController() {
+  const controller = new IframeWebViewService().createController();
+  controllers.push(controller);
+  document.body.append(controller.element);
+  const events: string[] = [];
+  controller.setNavigationDelegate({
+    onProgress: (p) => events.push(`progress ${p}`),
+    onPageStarted: (url) => events.push(`started ${url}`),
+    onPageFinished: (url) => events.push(`finished ${url}`),
+  });
+  controller.setOnConsoleMessage((text, level) => events.push(`console ${level} ${text}`));
+  controller.addJavaScriptChannel('toast', (text) => events.push(`toast ${text}`));
+  return { controller, events };
+}
+
+function frameOf(controller: WebViewController): HTMLIFrameElement {
+  const frames = controller.element.querySelectorAll('iframe');
+  expect(frames).toHaveLength(1);
+  return frames[0]!;
+}
+
+function post(source: Window | null, origin: string, data: object): void {
+  window.dispatchEvent(
+    new MessageEvent('message', { data: { source: 'kivora-bridge', ...data }, origin, source }),
+  );
+}
+
+function fromPage(controller: WebViewController, data: object): void {
+  post(frameOf(controller).contentWindow, GAME_ORIGIN, data);
+}
+
+describe('IframeWebViewController frame', () => {
+  it('loads the address into one sandboxed iframe that fills the element', () => {
+    const { controller } = mountController();
+    controller.setJavaScriptMode('unrestricted');
+    controller.loadUrl(GAME);
+    const frame = frameOf(controller);
+    expect(frame.getAttribute('src')).toBe(GAME);
+    expect(frame.getAttribute('sandbox')!.split(' ').sort()).toEqual(
+      ['allow-forms', 'allow-pointer-lock', 'allow-popups', 'allow-same-origin', 'allow-scripts'].sort(),
+    );
+    expect(frame.getAttribute('allow')).toBe('autoplay; fullscreen; screen-orientation');
+    expect(frame.style.width).toBe('100%');
+    expect(frame.style.height).toBe('100%');
+    expect(frame.style.borderWidth || frame.style.border).toMatch(/^0/);
+    expect(controller.url).toBe(GAME);
+  });
+
+  it('keeps JavaScript off until it is allowed, from the next load on', () => {
+    const { controller } = mountController();
+    controller.loadUrl(GAME);
+    expect(frameOf(controller).getAttribute('sandbox')).not.toContain('allow-scripts');
+    controller.setJavaScriptMode('unrestricted');
+    expect(frameOf(controller).getAttribute('sandbox')).not.toContain('allow-scripts');
+    controller.loadUrl(GAME);
+    expect(frameOf(controller).getAttribute('sandbox')).toContain('allow-scripts');
+  });
+
+  it('loads another address into the same element with a fresh frame, leaving exactly one', () => {
+    const { controller, events } = mountController();
+    controller.loadUrl(GAME);
+    const first = frameOf(controller);
+    controller.loadUrl('http://localhost:8090/mini-games/pubg-mini/');
+    const second = frameOf(controller);
+    expect(second).not.toBe(first);
+    expect(first.isConnected).toBe(false);
+    expect(second.getAttribute('src')).toBe('http://localhost:8090/mini-games/pubg-mini/');
+    expect(events).toEqual([
+      `progress 0`,
+      `started ${GAME}`,
+      'progress 0',
+      'started http://localhost:8090/mini-games/pubg-mini/',
+    ]);
+  });
+
+  it('reload loads the same address again in a fresh frame', () => {
+    const { controller, events } = mountController();
+    controller.loadUrl(GAME);
+    const first = frameOf(controller);
+    controller.reload();
+    expect(frameOf(controller)).not.toBe(first);
+    expect(frameOf(controller).getAttribute('src')).toBe(GAME);
+    expect(events.filter((e) => e === `started ${GAME}`)).toHaveLength(2);
+  });
+
+  it.each([
+    ['the client origin', `${CLIENT_ORIGIN}/mainScreen`],
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,<script>parent.x=1</script>'],
+    ['a file address', 'file:///etc/passwd'],
+    ['no address at all', 'mini-games/tower/'],
+  ])('refuses %s and leaves the current page', (_case, url) => {
+    const { controller, events } = mountController();
+    controller.loadUrl(GAME);
+    const frame = frameOf(controller);
+    controller.loadUrl(url);
+    expect(frameOf(controller)).toBe(frame);
+    expect(controller.url).toBe(GAME);
+    expect(events).toEqual(['progress 0', `started ${GAME}`]);
+    expect(log.history).toContain(`web view refused ---> ${url}`);
+  });
+
+  it('loads about:blank and finishes it on the frame load, accepting no messages', async () => {
+    const { controller, events } = mountController();
+    controller.loadUrl('about:blank');
+    await vi.waitFor(() => expect(events).toContain('finished about:blank'));
+    post(frameOf(controller).contentWindow, 'null', { type: 'console', text: 'Exit' });
+    expect(events).toEqual(['progress 0', 'started about:blank', 'progress 100', 'finished about:blank']);
+  });
+
+  it('drops a frame whose page has moved onto the client origin', () => {
+    const { controller, events } = mountController();
+    controller.loadUrl(GAME);
+    const frame = frameOf(controller);
+    frame.src = `${CLIENT_ORIGIN}/`;
+    frame.dispatchEvent(new Event('load'));
+    expect(controller.element.querySelector('iframe')).toBeNull();
+    expect(events).not.toContain('progress 100');
+  });
+
+  it('dispose removes the frame, the element and the message listener', () => {
+    const { controller, events } = mountController();
+    const removed = vi.spyOn(window, 'removeEventListener');
+    controller.loadUrl(GAME);
+    const page = frameOf(controller).contentWindow;
+    controller.dispose();
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(controller.element.isConnected).toBe(false);
+    expect(removed).toHaveBeenCalledWith('message', expect.any(Function));
+    post(page, GAME_ORIGIN, { type: 'console', text: 'late' });
+    controller.loadUrl(GAME);
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(events).toEqual(['progress 0', `started ${GAME}`]);
+  });
+});
+
+describe('IframeWebViewController load reports', () => {
+  it('reports 0, the bridge stages and 100, never going back', () => {
+    const { controller, events } = mountController();
+    controller.loadUrl(GAME);
+    fromPage(controller, { type: 'progress', value: 25 });
+    fromPage(controller, { type: 'page', stage: 'started', url: GAME });
+    fromPage(controller, { type: 'progress', value: 60 });
+    frameOf(controller).dispatchEvent(new Event('load'));
+    // The bridge's last stage can arrive after the frame's load event.
+    fromPage(controller, { type: 'progress', value: 90 });
+    fromPage(controller, { type: 'page', stage: 'finished', url: GAME });
+    expect(events).toEqual([
+      'progress 0',
+      `started ${GAME}`,
+      'progress 25',
+      'progress 60',
+      'progress 100',
+      `finished ${GAME}`,
+    ]);
+  });
+
+  it('reports a page the game opens inside the frame as a new start', () => {
+    const { controller, events } = mountController();
+    controller.loadUrl(GAME);
+    fromPage(controller, { type: 'progress', value: 25 });
+    fromPage(controller, { type: 'progress', value: 90 });
+    frameOf(controller).dispatchEvent(new Event('load'));
+    events.length = 0;
+    const next = `${GAME}level-2.html`;
+    fromPage(controller, { type: 'progress', value: 25 });
+    fromPage(controller, { type: 'page', stage: 'started', url: next });
+    frameOf(controller).dispatchEvent(new Event('load'));
+    expect(events).toEqual(['progress 25', `started ${next}`, 'progress 100', `finished ${next}`]);
+  });
+
+  it.each([
+    ['a stage above 100', 140, undefined],
+    ['a stage of 100 before the frame has loaded', 100, undefined],
+    ['a fractional stage', 42.6, 'progress 43'],
+    ['a stage that is not a number', '50', undefined],
+  ])('handles %s', (_case, value, expected) => {
+    const { controller, events } = mountController();
+    controller.loadUrl(GAME);
+    fromPage(controller, { type: 'progress', value });
+    expect(events.slice(2)).toEqual(expected ? [expected] : []);
+  });
+});
+
+describe('IframeWebViewController messages', () => {
+  it('delivers console text with its level, and channel posts to their handler', () => {
+    const { controller, events } = mountController();
+    controller.loadUrl(GAME);
+    fromPage(controller, { type: 'console', level: 'warn', text: 'Change Orientation Landscape' });
+    fromPage(controller, { type: 'console', level: 'trace', text: 'Exit' });
+    fromPage(controller, { type: 'channel', channel: 'toast', text: 'hello' });
+    fromPage(controller, { type: 'channel', channel: 'android', text: 'onCallbackReceived' });
+    expect(events.slice(2)).toEqual([
+      'console warn Change Orientation Landscape',
+      'console log Exit',
+      'toast hello',
+    ]);
+  });
+
+  it('hands messages to the handlers set last', () => {
+    const { controller, events } = mountController();
+    const android: string[] = [];
+    controller.loadUrl(GAME);
+    controller.addJavaScriptChannel('toast', (text) => android.push(`new toast ${text}`));
+    controller.addJavaScriptChannel('android', (text) => android.push(text));
+    controller.setOnConsoleMessage((text) => android.push(`new console ${text}`));
+    fromPage(controller, { type: 'channel', channel: 'toast', text: 'a' });
+    fromPage(controller, { type: 'channel', channel: 'android', text: 'onCallbackReceived' });
+    fromPage(controller, { type: 'console', level: 'log', text: 'Exit' });
+    expect(android).toEqual(['new toast a', 'onCallbackReceived', 'new console Exit']);
+    expect(events.slice(2)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'another origin',
+      (frame: Window | null) => post(frame, 'http://localhost:8080', { type: 'console', text: 'x' }),
+    ],
+    [
+      'the client origin',
+      (frame: Window | null) => post(frame, CLIENT_ORIGIN, { type: 'console', text: 'x' }),
+    ],
+    ['another frame', () => post(otherFrame(), GAME_ORIGIN, { type: 'console', text: 'x' })],
+    ['the client window itself', () => post(window, GAME_ORIGIN, { type: 'console', text: 'x' })],
+    ['no window', () => post(null, GAME_ORIGIN, { type: 'console', text: 'x' })],
+    [
+      "a message that is not the bridge's",
+      (frame: Window | null) =>
+        window.dispatchEvent(
+          new MessageEvent('message', {
+            data: { type: 'console', text: 'x' },
+            origin: GAME_ORIGIN,
+            source: frame,
+          }),
+        ),
+    ],
+    ['a malformed message', (frame: Window | null) => post(frame, GAME_ORIGIN, { type: 'console', text: 7 })],
+  ])('ignores a message from %s', (_case, send) => {
+    const { controller, events } = mountController();
+    controller.loadUrl(GAME);
+    send(frameOf(controller).contentWindow);
+    fromPage(controller, { type: 'console', text: 'from the page' });
+    expect(events.slice(2)).toEqual(['console log from the page']);
+  });
+
+  it('ignores a late message of the page loaded before, even from the same origin', () => {
+    const { controller, events } = mountController();
+    controller.loadUrl(GAME);
+    const previous = frameOf(controller).contentWindow;
+    controller.loadUrl(`${GAME}?again`);
+    post(previous, GAME_ORIGIN, { type: 'console', text: 'Exit' });
+    post(previous, GAME_ORIGIN, { type: 'progress', value: 90 });
+    expect(events.slice(4)).toEqual([]);
+  });
+
+  it('goBack sends the history-back command to the game origin only', () => {
+    const { controller } = mountController();
+    controller.loadUrl(GAME);
+    const send = vi.spyOn(frameOf(controller).contentWindow!, 'postMessage');
+    controller.goBack();
+    expect(send).toHaveBeenCalledExactlyOnceWith(
+      { source: 'kivora-host', type: 'command', command: 'historyBack' },
+      GAME_ORIGIN,
+    );
+  });
+
+  it('goBack on about:blank sends nothing', () => {
+    const { controller } = mountController();
+    controller.loadUrl('about:blank');
+    const send = vi.spyOn(frameOf(controller).contentWindow!, 'postMessage');
+    controller.goBack();
+    expect(send).not.toHaveBeenCalled();
+  });
+});
+
+function otherFrame(): Window {
+  const frame = document.createElement('iframe');
+  frame.src = GAME;
+  document.body.append(frame);
+  return frame.contentWindow!;
+}
