@@ -1,0 +1,175 @@
+import { autorun, runInAction } from 'mobx';
+import { describe, expect, it } from 'vitest';
+import { GameCategoriesData } from './GameCategoriesData';
+import { Games } from './Games';
+import { HowToPlayModel, howToPlayModelFromJson } from './HowToPlayModel';
+import { JsonTypeError } from './json';
+import { TopSearch } from './TopSearch';
+
+const GAME_KEYS = [
+  'game_id',
+  'game_name',
+  'game_icon',
+  'game_icon_gif',
+  'game_slug',
+  'cover_image',
+  'orientation',
+  'bundle',
+  'lowerUrl',
+  'device_type',
+  'game_url',
+  'game_category_id',
+  'category',
+  'is_fav',
+  'html',
+  'isDownloaded',
+  'isGameDownloading',
+  'isDownloadedFileRemoved',
+];
+
+const fullGame = {
+  game_id: 7,
+  game_name: 'Jelly Jump',
+  game_icon: 'https://cdn/7.png',
+  game_icon_gif: 'https://cdn/7.gif',
+  game_slug: 'jelly-jump',
+  cover_image: 'https://cdn/7-cover.png',
+  orientation: 1,
+  bundle: 'b',
+  lowerUrl: 'lower',
+  device_type: 2,
+  game_url: 'https://games/jelly-jump/',
+  game_category_id: 3,
+  category: 'Arcade',
+  is_fav: 0,
+  html: '/games/7',
+  isDownloaded: true,
+  isGameDownloading: false,
+  isDownloadedFileRemoved: false,
+};
+
+describe('Games', () => {
+  it('writes all eighteen keys in order, the empty ones as null, for a game with only an id', () => {
+    const json = Games.fromJson({ game_id: 12 }).toJson();
+    expect(Object.keys(json)).toEqual(GAME_KEYS);
+    expect(json).toEqual({ ...Object.fromEntries(GAME_KEYS.map((key) => [key, null])), game_id: 12 });
+  });
+
+  it('round-trips every written field and drops game_iocn_web', () => {
+    const game = Games.fromJson({ ...fullGame, game_iocn_web: 'https://cdn/web.png' });
+    expect(game.game_iocn_web).toBe('https://cdn/web.png');
+    expect(game.toJson()).toEqual(fullGame);
+    const again = Games.fromJson(game.toJson());
+    expect(again.game_iocn_web).toBeUndefined();
+    expect(again.toJson()).toEqual(fullGame);
+  });
+
+  it('reads null like an absent key', () => {
+    const game = Games.fromJson({ game_id: 1, game_name: null, isDownloaded: null });
+    expect(game.game_name).toBeUndefined();
+    expect(game.isDownloaded).toBeUndefined();
+  });
+
+  it.each([
+    ['game_id', '12'],
+    ['game_id', 1.5],
+    ['game_name', 5],
+    ['orientation', true],
+    ['is_fav', '1'],
+    ['isDownloaded', 1],
+    ['html', {}],
+    ['game_iocn_web', ['x']],
+  ])('fails the whole record when %s holds %j', (key, value) => {
+    expect(() => Games.fromJson({ game_id: 1, [key]: value })).toThrow(JsonTypeError);
+  });
+
+  it('is observable, so an in-place change reaches whoever shows the record', () => {
+    const game = Games.fromJson({ game_id: 1, is_fav: 0 });
+    const seen: (number | undefined)[] = [];
+    const stop = autorun(() => seen.push(game.is_fav));
+    runInAction(() => {
+      game.is_fav = 1;
+    });
+    stop();
+    expect(seen).toEqual([0, 1]);
+  });
+});
+
+describe('GameCategoriesData', () => {
+  it('keeps "no game list" apart from an empty one when written back', () => {
+    const without = GameCategoriesData.fromJson({ category: 'Puzzle', type: 1, category_id: 4, viewall: 0 });
+    expect(without.games).toBeUndefined();
+    expect(without.toJson()).toEqual({ category: 'Puzzle', type: 1, category_id: 4, viewall: 0 });
+    expect(GameCategoriesData.fromJson({ category: 'Puzzle', games: [] }).toJson()).toEqual({
+      category: 'Puzzle',
+      type: null,
+      category_id: null,
+      viewall: null,
+      games: [],
+    });
+  });
+
+  it('turns each element of games into a record, in order', () => {
+    const section = GameCategoriesData.fromJson({ category: 'A', games: [{ game_id: 2 }, { game_id: 1 }] });
+    expect(section.games?.map((game) => game.game_id)).toEqual([2, 1]);
+    expect(section.games?.[0]).toBeInstanceOf(Games);
+  });
+
+  it.each([[{ games: [{ game_id: 1 }, 'x'] }], [{ games: [{ game_id: '1' }] }], [{ games: {} }], [{ viewall: 'yes' }]])(
+    'fails the section %j',
+    (json) => {
+      expect(() => GameCategoriesData.fromJson(json)).toThrow(JsonTypeError);
+    },
+  );
+});
+
+describe('TopSearch', () => {
+  it('writes error only when there is one', () => {
+    const plain = TopSearch.fromJson({ Success: 1, message: 'ok', data: ['car', 'bike'] });
+    expect(plain.toJson()).toEqual({ Success: 1, message: 'ok', data: ['car', 'bike'] });
+    const failed = TopSearch.fromJson({ Success: 0, message: 'no', data: null, error: { error_message: 'down' } });
+    expect(failed.toJson()).toEqual({
+      Success: 0,
+      message: 'no',
+      data: null,
+      error: { error_code: null, error_message: 'down' },
+    });
+  });
+
+  it.each([[{ data: ['a', 2] }], [{ Success: '1' }], [{ error: 'bad' }], [{ error: { error_code: 'x' } }]])('fails on %j', (json) => {
+    expect(() => TopSearch.fromJson(json)).toThrow(JsonTypeError);
+  });
+});
+
+describe('HowToPlayModel', () => {
+  const reply = {
+    Success: 1,
+    message: 'ok',
+    error: { error_code: 0, error_message: '' },
+    data: { step_1: 'Tap', step_2: 'Jump', step_3: 'Win' },
+  };
+
+  it('decodes a complete reply and writes every field back', () => {
+    const model = howToPlayModelFromJson(JSON.stringify(reply));
+    expect(model).toBeInstanceOf(HowToPlayModel);
+    expect(model.data.step_2).toBe('Jump');
+    expect(model.toJson()).toEqual(reply);
+  });
+
+  it.each([
+    ['error is null', { ...reply, error: null }],
+    ['data is missing', { Success: 1, message: 'ok', error: reply.error }],
+    ['Success is missing', { ...reply, Success: undefined }],
+    ['message is null', { ...reply, message: null }],
+    ['error_code is text', { ...reply, error: { error_code: '0', error_message: '' } }],
+    ['error_message is missing', { ...reply, error: { error_code: 0 } }],
+    ['step_3 is missing', { ...reply, data: { step_1: 'a', step_2: 'b' } }],
+    ['step_1 is a number', { ...reply, data: { ...reply.data, step_1: 1 } }],
+  ])('does not parse when %s', (_case, json) => {
+    expect(() => howToPlayModelFromJson(JSON.stringify(json))).toThrow(JsonTypeError);
+  });
+
+  it('does not parse text that is not JSON', () => {
+    expect(() => howToPlayModelFromJson('<html>')).toThrow(SyntaxError);
+  });
+});

@@ -1,0 +1,5 @@
+// The mobile advertising service.
+
+export interface AdvertisingService {
+  initialize(): Promise<void>;
+}

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { settings } from '../config/settings';
+import { LocalAnalyticsService } from './analytics/local';
+import { WebAnalyticsService } from './analytics/web';
+import { LocalCrashReporter } from './crashReporter/local';
+import { WebCrashReporter } from './crashReporter/web';
+import { createPlatform } from './index';
+import { WebKeyValueStore } from './keyValueStore/web';
+import { LocalScreenRecorder } from './screenRecorder/local';
+import { WebScreenRecorder } from './screenRecorder/web';
+
+describe('createPlatform', () => {
+  it.each([
+    ['local', LocalAnalyticsService, LocalScreenRecorder, LocalCrashReporter],
+    ['web', WebAnalyticsService, WebScreenRecorder, WebCrashReporter],
+  ] as const)(
+    'on "%s" picks the matching online-service implementations',
+    (kind, Analytics, Recorder, Crash) => {
+      const platform = createPlatform({ ...settings, platform: kind });
+      expect(platform.analytics).toBeInstanceOf(Analytics);
+      expect(platform.screenRecorder).toBeInstanceOf(Recorder);
+      expect(platform.crashReporter).toBeInstanceOf(Crash);
+      expect(platform.keyValueStore).toBeInstanceOf(WebKeyValueStore);
+    },
+  );
+});

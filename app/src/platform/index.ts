@@ -1,0 +1,73 @@
+// The composition root: one implementation per platform service, chosen by the build settings.
+// "local" uses the reference backend's stand-ins for online services; "web" only what a browser has.
+import type { Settings } from '../config/settings';
+import type { AdvertisingService } from './advertising/types';
+import { WebAdvertisingService } from './advertising/web';
+import { LocalAnalyticsService } from './analytics/local';
+import type { AnalyticsService } from './analytics/types';
+import { WebAnalyticsService } from './analytics/web';
+import type { ConnectivityService } from './connectivity/types';
+import { WebConnectivityService } from './connectivity/web';
+import { LocalCrashReporter } from './crashReporter/local';
+import type { CrashReporter } from './crashReporter/types';
+import { WebCrashReporter } from './crashReporter/web';
+import type { DeviceService } from './device/types';
+import { WebDeviceService } from './device/web';
+import type { HttpClient } from './http/types';
+import { WebHttpClient } from './http/web';
+import type { KeyValueStore } from './keyValueStore/types';
+import { WebKeyValueStore } from './keyValueStore/web';
+import type { PushService } from './push/types';
+import { WebPushService } from './push/web';
+import { LocalScreenRecorder } from './screenRecorder/local';
+import type { ScreenRecorder } from './screenRecorder/types';
+import { WebScreenRecorder } from './screenRecorder/web';
+import type { OrientationService } from './orientation/types';
+import type { PermissionService } from './permissions/types';
+import { WebPermissionService } from './permissions/web';
+import { WebOrientationService } from './orientation/web';
+import type { UrlHandler } from './urlHandler/types';
+import { WebUrlHandler } from './urlHandler/web';
+import type { WebViewService } from './webView/types';
+import { IframeWebViewService } from './webView/web';
+
+export interface Platform {
+  keyValueStore: KeyValueStore;
+  http: HttpClient;
+  analytics: AnalyticsService;
+  screenRecorder: ScreenRecorder;
+  crashReporter: CrashReporter;
+  device: DeviceService;
+  advertising: AdvertisingService;
+  push: PushService;
+  webView: WebViewService;
+  connectivity: ConnectivityService;
+  orientation: OrientationService;
+  urlHandler: UrlHandler;
+  permissions: PermissionService;
+}
+
+export function createPlatform(settings: Settings): Platform {
+  const isLocal = settings.platform === 'local';
+  const http = new WebHttpClient();
+  const keyValueStore = new WebKeyValueStore();
+  // A page can be closed without warning once hidden: save what is pending.
+  window.addEventListener('pagehide', () => void keyValueStore.flush());
+  return {
+    keyValueStore,
+    http,
+    analytics: isLocal ? new LocalAnalyticsService(http, settings.devServicesUrl) : new WebAnalyticsService(),
+    screenRecorder: isLocal
+      ? new LocalScreenRecorder(http, settings.devServicesUrl)
+      : new WebScreenRecorder(),
+    crashReporter: isLocal ? new LocalCrashReporter(http, settings.devServicesUrl) : new WebCrashReporter(),
+    device: new WebDeviceService(settings.appVersion),
+    advertising: new WebAdvertisingService(),
+    push: new WebPushService(),
+    webView: new IframeWebViewService(),
+    connectivity: new WebConnectivityService(),
+    orientation: new WebOrientationService(),
+    urlHandler: new WebUrlHandler(),
+    permissions: new WebPermissionService(),
+  };
+}

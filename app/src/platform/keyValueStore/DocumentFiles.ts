@@ -1,0 +1,43 @@
+// The few file operations the persisted store needs, over the application's documents directory.
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+
+export interface DocumentFiles {
+  /** The file's text, or undefined when there is no such file. */
+  read(name: string): Promise<string | undefined>;
+  write(name: string, text: string): Promise<void>;
+  /** Replaces `to` with `from`. */
+  rename(from: string, to: string): Promise<void>;
+}
+
+const MISSING = /does not exist|no such file|not found/i;
+
+/**
+ * Capacitor's documents directory: a real folder on Android and iOS; in a browser, entries in
+ * IndexedDB where each file write is a single transaction.
+ */
+export const capacitorDocumentFiles: DocumentFiles = {
+  async read(name) {
+    try {
+      const result = await Filesystem.readFile({
+        path: name,
+        directory: Directory.Documents,
+        encoding: Encoding.UTF8,
+      });
+      return typeof result.data === 'string' ? result.data : await result.data.text();
+    } catch (error) {
+      if (error instanceof Error && MISSING.test(error.message)) return undefined;
+      throw error;
+    }
+  },
+  async write(name, text) {
+    await Filesystem.writeFile({
+      path: name,
+      data: text,
+      directory: Directory.Documents,
+      encoding: Encoding.UTF8,
+    });
+  },
+  async rename(from, to) {
+    await Filesystem.rename({ from, to, directory: Directory.Documents, toDirectory: Directory.Documents });
+  },
+};
