@@ -1,0 +1,16 @@
+// What the roles share: the settings and the stores over one database.
+import type { AccountStore } from '../db/AccountStore.ts';
+import type { CatalogueStore } from '../db/CatalogueStore.ts';
+import type { FavouritesStore } from '../db/FavouritesStore.ts';
+import type { FeedbackStore } from '../db/FeedbackStore.ts';
+import type { IdentitySigner } from '../identity/identityToken.ts';
+import type { Settings } from '../settings.ts';
+
+export interface AppContext {
+  settings: Settings;
+  catalogue: CatalogueStore;
+  favourites: FavouritesStore;
+  accounts: AccountStore;
+  feedback: FeedbackStore;
+  signer: IdentitySigner;
+}

@@ -1,0 +1,107 @@
+// The schema, as an ordered list of migrations. Each runs once, in its own transaction, and its number
+// is recorded; a database made by an older build is brought forward at start.
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE categories (
+    category_id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    position INTEGER NOT NULL,
+    viewall INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE TABLE games (
+    game_id INTEGER PRIMARY KEY,
+    game_name TEXT NOT NULL,
+    name_search TEXT NOT NULL,
+    game_slug TEXT NOT NULL UNIQUE,
+    orientation INTEGER NOT NULL CHECK (orientation IN (0, 1)),
+    game_category_id INTEGER NOT NULL REFERENCES categories (category_id),
+    game_url TEXT NOT NULL,
+    game_icon TEXT NOT NULL,
+    game_icon_gif TEXT NOT NULL,
+    game_iocn_web TEXT NOT NULL,
+    cover_image TEXT NOT NULL,
+    bundle TEXT NOT NULL,
+    lower_url TEXT NOT NULL,
+    device_type INTEGER NOT NULL,
+    step_1 TEXT NOT NULL,
+    step_2 TEXT NOT NULL,
+    step_3 TEXT NOT NULL
+  );
+  CREATE TABLE game_categories (
+    category_id INTEGER NOT NULL REFERENCES categories (category_id),
+    game_id INTEGER NOT NULL REFERENCES games (game_id) ON DELETE CASCADE,
+    PRIMARY KEY (category_id, game_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX game_categories_by_game ON game_categories (game_id);
+  CREATE TABLE users (
+    user_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    uid TEXT NOT NULL UNIQUE,
+    user_name TEXT NOT NULL,
+    user_email TEXT NOT NULL,
+    user_image TEXT,
+    cc_code TEXT NOT NULL,
+    lc_code TEXT NOT NULL,
+    dev_make TEXT NOT NULL,
+    app_ver TEXT NOT NULL,
+    android_ver TEXT NOT NULL,
+    -- 0 active, 1 deactivated (a later login brings the account back)
+    status INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (user_id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_by_user ON sessions (user_id);
+  -- owner is "u:<user_id>" for a signed-in user, "d:<device cookie>" for a signed-out device
+  CREATE TABLE favourites (
+    owner TEXT NOT NULL,
+    game_id INTEGER NOT NULL REFERENCES games (game_id) ON DELETE CASCADE,
+    added_at INTEGER NOT NULL,
+    PRIMARY KEY (owner, game_id)
+  ) WITHOUT ROWID;
+  CREATE TABLE searches (
+    term_key TEXT PRIMARY KEY,
+    term TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    last_at INTEGER NOT NULL
+  );
+  CREATE INDEX searches_by_count ON searches (count DESC, last_at DESC);
+  CREATE TABLE game_plays (
+    play_id INTEGER PRIMARY KEY,
+    game_id INTEGER NOT NULL REFERENCES games (game_id) ON DELETE CASCADE,
+    device_key TEXT NOT NULL,
+    played_at INTEGER NOT NULL
+  );
+  CREATE INDEX game_plays_by_game ON game_plays (game_id);
+  CREATE INDEX game_plays_by_device ON game_plays (device_key, played_at DESC);
+  CREATE TABLE feedback_ratings (
+    feedback_id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+    message TEXT NOT NULL,
+    device_id TEXT,
+    dev_type TEXT NOT NULL,
+    device_make TEXT NOT NULL,
+    device_name TEXT NOT NULL,
+    os_version TEXT NOT NULL,
+    app_version TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE user_feedback (
+    feedback_id INTEGER PRIMARY KEY,
+    user_name TEXT NOT NULL,
+    user_email TEXT NOT NULL,
+    message TEXT NOT NULL,
+    dev_type TEXT NOT NULL,
+    dev_make TEXT NOT NULL,
+    dev_model TEXT NOT NULL,
+    os_version TEXT NOT NULL,
+    app_ver TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
+  `CREATE INDEX games_by_name_search ON games (name_search);`,
+];

@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CLIENT_ORIGIN, Device, startTestServer, type TestServer } from '../test-fixtures/testServer.ts';
+
+let server: TestServer;
+let device: Device;
+beforeAll(async () => {
+  server = await startTestServer({ AD_FAIL_RATE: '0' });
+  device = new Device(server.base);
+});
+afterAll(async () => server.close());
+
+/** Reads Server-Sent Events from the stream until `count` push events arrived. */
+async function readPushes(response: Response, count: number): Promise<unknown[]> {
+  const reader = response.body!.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  const events: unknown[] = [];
+  while (events.length < count) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    buffer += decoder.decode(value, { stream: true });
+    let end: number;
+    while ((end = buffer.indexOf('\n\n')) >= 0) {
+      const block = buffer.slice(0, end);
+      buffer = buffer.slice(end + 2);
+      const data = block.split('\n').find((line) => line.startsWith('data: '));
+      if (block.includes('event: push') && data) events.push(JSON.parse(data.slice(6)));
+    }
+  }
+  await reader.cancel();
+  return events;
+}
+
+describe('stand-ins', () => {
+  it('says on every page that it is a local stand-in', async () => {
+    for (const path of [
+      '/dev',
+      '/dev/identity',
+      '/dev/push',
+      '/dev/analytics',
+      '/dev/crash',
+      '/dev/screen-recording',
+      '/store/kivora',
+    ]) {
+      const text = await (await fetch(server.base + path)).text();
+      expect(text, path).toMatch(/Local stand-in/);
+    }
+  });
+
+  it('delivers a push payload to the subscribed device only', async () => {
+    const controller = new AbortController();
+    const stream = await fetch(`${server.base}/dev/push/stream?device_id=phone-1`, {
+      signal: controller.signal,
+    });
+    expect(stream.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    const payload = {
+      noti_type: '3',
+      url: '',
+      game_id: '2',
+      category_id: '',
+      category_name: '',
+      heading: 'New game',
+      description: 'Try Bravo Racer',
+    };
+    const other = await device.post('/dev/push/send', { device_id: 'phone-2', payload });
+    expect(other.body.delivered).toBe(0);
+    const sent = await device.post('/dev/push/send', { device_id: 'phone-1', payload });
+    expect(sent.body.delivered).toBe(1);
+    expect(await readPushes(stream, 1)).toEqual([payload]);
+    controller.abort();
+  });
+
+  it('refuses a push without noti_type, with a non-text value, or from a game page', async () => {
+    expect((await device.post('/dev/push/send', { device_id: '*', payload: { heading: 'x' } })).status).toBe(
+      400,
+    );
+    expect((await device.post('/dev/push/send', { device_id: '*', payload: { noti_type: 3 } })).status).toBe(
+      400,
+    );
+    const fromGame = await device.post(
+      '/dev/push/send',
+      { device_id: '*', payload: { noti_type: '1' } },
+      { origin: 'http://localhost:8090' },
+    );
+    expect(fromGame.status).toBe(403);
+  });
+
+  it('keeps what the analytics sink received and lists it as JSON and on its page', async () => {
+    await device.post('/dev/analytics', { name: 'home_screen_arrival_FANDROID', params: {} });
+    await device.post('/dev/analytics', [{ name: 'game_play_FANDROID', params: { gameId: 2 } }], {
+      contentType: 'text/plain;charset=UTF-8',
+    });
+    const { body } = await device.get('/dev/analytics.json');
+    expect(body.events.map((e: { body: { name: string } }) => e.body.name)).toEqual([
+      'home_screen_arrival_FANDROID',
+      'game_play_FANDROID',
+    ]);
+    expect(await (await fetch(`${server.base}/dev/analytics`)).text()).toContain('game_play_FANDROID');
+    expect((await device.post('/dev/crash', {}, { raw: '"just text"' })).status).toBe(400);
+  });
+
+  it('answers the remote configuration flag and a house ad', async () => {
+    expect((await device.get('/dev/remote-config')).body).toEqual({ More_games: true });
+    const ad = await device.get('/dev/ads/banner?unit=kivora-play-banner&width=320');
+    expect(ad.body).toMatchObject({ unit: 'kivora-play-banner', width: 320, height: 50 });
+    const htmlAd = await fetch(`${server.base}/dev/ads/banner?unit=kivora-play-banner&width=728&format=html`);
+    expect(await htmlAd.text()).toContain('height:90px');
+    expect((await device.get('/dev/ads/banner?unit=<script>&width=320')).status).toBe(400);
+  });
+
+  it('issues identity tokens the social login accepts', async () => {
+    const identity = await device.post('/dev/identity/token', { name: 'Ada', email: 'ada@kivora.test' });
+    expect(Object.keys(identity.body).sort()).toEqual(['email', 'id_token', 'name', 'photo', 'uid']);
+    expect((await device.post('/dev/identity/token', { name: 'Ada', email: 'not-an-address' })).status).toBe(
+      400,
+    );
+    const again = await device.post('/dev/identity/token', { name: 'Ada Again', email: 'ADA@kivora.test' });
+    expect(again.body.uid).toBe(identity.body.uid);
+  });
+});
+
+describe('failing ads', () => {
+  it('fails every load when the failure rate is 1', async () => {
+    const failing = await startTestServer({ AD_FAIL_RATE: '1', MORE_GAMES: 'false' });
+    try {
+      const d = new Device(failing.base);
+      expect((await d.get('/dev/ads/banner?unit=u&width=320')).status).toBe(503);
+      expect((await d.get('/dev/remote-config')).body).toEqual({ More_games: false });
+    } finally {
+      await failing.close();
+    }
+  });
+});
+
+describe('origin of the stand-ins', () => {
+  it('accepts posts from the client origin', async () => {
+    expect((await device.post('/dev/crash', { message: 'boom' }, { origin: CLIENT_ORIGIN })).status).toBe(
+      200,
+    );
+  });
+});

@@ -1,0 +1,119 @@
+// Starts every role of the reference backend over one database: the client's origin (client files, API,
+// archives, legal pages, stand-ins), the game site and, when the client has built it, the local game host.
+import { join } from 'node:path';
+import fastifyCookie from '@fastify/cookie';
+import fastifyCors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { listGames } from '../../games/scripts/catalogue.ts';
+import { API_BODY_LIMIT, apiRoutes } from './api/apiRoutes.ts';
+import type { AppContext } from './api/AppContext.ts';
+import { AccountStore } from './db/AccountStore.ts';
+import { CatalogueStore } from './db/CatalogueStore.ts';
+import { FavouritesStore } from './db/FavouritesStore.ts';
+import { FeedbackStore } from './db/FeedbackStore.ts';
+import { openDatabase, type Db } from './db/openDatabase.ts';
+import { readSeed, seedDatabase } from './db/seedDatabase.ts';
+import { devRoutes } from './dev/devRoutes.ts';
+import { PushHub } from './dev/PushHub.ts';
+import { buildArchives } from './files/buildArchives.ts';
+import { filesRoutes } from './files/filesRoutes.ts';
+import { createGameSite } from './gameSite/gameSite.ts';
+import { IdentitySigner, identitySecret } from './identity/identityToken.ts';
+import { createLocalHost } from './localHost/createLocalHost.ts';
+import { REPO_DIR, type Settings } from './settings.ts';
+
+export const SEED_DIR = join(REPO_DIR, 'backend', 'seed');
+
+export interface RunningKivora {
+  /** Addresses actually bound (port 0 becomes a real port). */
+  urls: { client: string; gameSite: string; localHost: string | undefined };
+  db: Db;
+  close(): Promise<void>;
+}
+
+export interface BuildOptions {
+  /** An already opened database (the latency bench fills its own); otherwise DATA_DIR/kivora.sqlite. */
+  db?: Db;
+  logger?: boolean;
+}
+
+/** The client's origin as one Fastify instance, over the given database. */
+export async function createClientOrigin(
+  settings: Settings,
+  db: Db,
+  options: { logger?: boolean; push: PushHub },
+): Promise<FastifyInstance> {
+  const games = listGames(settings.gamesDir);
+  const catalogue = new CatalogueStore(db, settings.pageSize);
+  const ctx: AppContext = {
+    settings,
+    catalogue,
+    favourites: new FavouritesStore(db, catalogue),
+    accounts: new AccountStore(db),
+    feedback: new FeedbackStore(db),
+    signer: new IdentitySigner(
+      identitySecret(settings.identitySecret, join(settings.dataDir, 'identity-secret')),
+    ),
+  };
+  const archives = buildArchives(games, join(settings.dataDir, 'archives'));
+
+  const app = Fastify({
+    logger: options.logger
+      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
+      : false,
+    bodyLimit: API_BODY_LIMIT,
+  });
+  await app.register(fastifyCookie);
+  await app.register(fastifyCors, {
+    origin: settings.clientOrigins,
+    credentials: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'accept', 'authorization'],
+  });
+  app.get('/health', async () => ({ status: 'ok' }));
+  await app.register(async (api) => apiRoutes(api, ctx), { prefix: '/v2' });
+  await app.register(async (dev) => devRoutes(dev, { settings, signer: ctx.signer, push: options.push }), {
+    prefix: '/dev',
+  });
+  await filesRoutes(app, { archives, clientDist: settings.clientDist });
+  return app;
+}
+
+export async function startKivora(settings: Settings, options: BuildOptions = {}): Promise<RunningKivora> {
+  const db = options.db ?? openDatabase(join(settings.dataDir, 'kivora.sqlite'));
+  seedDatabase(db, listGames(settings.gamesDir), readSeed(SEED_DIR), settings.gameSiteUrl);
+  const push = new PushHub();
+  const client = await createClientOrigin(settings, db, { logger: options.logger, push });
+  client.addHook('preClose', async () => push.close());
+  const gameSite = createGameSite({
+    gamesDir: settings.gamesDir,
+    hostOrigin: settings.clientOrigins[0] ?? settings.publicBaseUrl,
+    games: listGames(settings.gamesDir),
+  });
+  const localHost = await createLocalHost(settings.clientDist);
+
+  const started: FastifyInstance[] = [];
+  const listen = async (app: FastifyInstance, port: number) => {
+    const address = await app.listen({ host: settings.host, port });
+    started.push(app);
+    return address;
+  };
+  try {
+    const clientUrl = await listen(client, settings.port);
+    const gameSiteUrl = await listen(gameSite, settings.gameSitePort);
+    const localHostUrl = localHost ? await listen(localHost, settings.localHostPort) : undefined;
+    return {
+      urls: { client: clientUrl, gameSite: gameSiteUrl, localHost: localHostUrl },
+      db,
+      async close() {
+        await Promise.all(started.map((app) => app.close()));
+        if (!options.db) db.close();
+      },
+    };
+  } catch (error) {
+    await Promise.all(started.map((app) => app.close()));
+    push.close();
+    if (!options.db) db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,96 @@
+// Settings of the reference backend, read once from environment variables. Every value has a default
+// that runs the whole product on this machine; a deployment replaces them one by one.
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const REPO_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface Settings {
+  host: string;
+  port: number;
+  gameSitePort: number;
+  localHostPort: number;
+  dataDir: string;
+  /** Compared with the `authorization` header of every token-protected API request; never logged. */
+  apiToken: string;
+  /** Exact origins of the client: CORS, the Origin check of state-changing requests, the bridge tag. */
+  clientOrigins: string[];
+  publicBaseUrl: string;
+  gameSiteUrl: string;
+  pageSize: number;
+  gamesDir: string;
+  clientDist: string;
+  /** Key of the identity stand-in's signed tokens; when unset a per-data-folder secret file is made. */
+  identitySecret: string | undefined;
+  /** Share of house-ad loads that fail on purpose, 0 to 1. */
+  adFailRate: number;
+  /** The "More_games" flag of the remote configuration stand-in. */
+  moreGames: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key]?.trim();
+  return value ? value : fallback;
+}
+
+function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max)
+    throw new Error(`Setting ${key} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  return Number(raw);
+}
+
+function fraction(env: Env, key: string, fallback: number): number {
+  const raw = env[key]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0 || value > 1)
+    throw new Error(`Setting ${key} must be a number from 0 to 1, not "${raw}"`);
+  return value;
+}
+
+function withoutSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** Exact origin of an address; schemes without a web origin (capacitor://localhost) are kept as written. */
+function origin(key: string, value: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new Error(`Setting ${key} holds "${value}", which is not an absolute address`);
+  }
+  return parsed.origin === 'null' ? withoutSlash(value) : parsed.origin;
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const clientOrigins = text(env, 'CLIENT_ORIGINS', 'http://localhost:8000')
+    .split(',')
+    .map((value) => value.trim())
+    .filter((value) => value !== '')
+    .map((value) => origin('CLIENT_ORIGINS', value));
+  const moreGames = text(env, 'MORE_GAMES', 'true');
+  if (moreGames !== 'true' && moreGames !== 'false')
+    throw new Error('Setting MORE_GAMES must be true or false');
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: integer(env, 'PORT', 8000, 0, 65535),
+    gameSitePort: integer(env, 'GAME_SITE_PORT', 8090, 0, 65535),
+    localHostPort: integer(env, 'LOCAL_HOST_PORT', 8080, 0, 65535),
+    dataDir: resolve(text(env, 'DATA_DIR', resolve(REPO_DIR, 'data'))),
+    apiToken: text(env, 'API_TOKEN', 'kivora-local-token'),
+    clientOrigins,
+    publicBaseUrl: withoutSlash(text(env, 'PUBLIC_BASE_URL', 'http://localhost:8000')),
+    gameSiteUrl: withoutSlash(text(env, 'GAME_SITE_URL', 'http://localhost:8090')),
+    pageSize: integer(env, 'PAGE_SIZE', 10, 1, 100),
+    gamesDir: resolve(text(env, 'GAMES_DIR', resolve(REPO_DIR, 'games'))),
+    clientDist: resolve(text(env, 'CLIENT_DIST', resolve(REPO_DIR, 'app/dist'))),
+    identitySecret: env.IDENTITY_SECRET?.trim() || undefined,
+    adFailRate: fraction(env, 'AD_FAIL_RATE', 0),
+    moreGames: moreGames === 'true',
+  };
+}

@@ -1,0 +1,2 @@
+/* fixture bridge */
+window.__bridgeLoaded = true;
