@@ -2,15 +2,49 @@
 // Build of the client. Settings come from VITE_* variables at build time (see src/config/settings.ts).
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The installable shell: our own service worker (src/sw/sw.ts) gets the precache list of the
+    // build; the client registers it itself, in production builds only (src/sw/AppServiceWorker.ts).
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: {
+        name: 'Kivora',
+        short_name: 'Kivora',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#111518',
+        background_color: '#111518',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        // The whole app shell, every lazily loaded screen chunk, the bundled fonts and the pictures,
+        // so that a start without a connection has everything it draws.
+        globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'assets/images/**/*', 'icons/*'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { port: 5173 },
-  build: { target: 'es2022', sourcemap: true, assetsDir: 'static' },
+  build: { target: 'es2022', sourcemap: true, assetsDir: 'static', manifest: true },
   test: {
     name: 'app',
     include: ['src/**/*.test.{ts,tsx}', 'local-host/**/*.test.ts'],

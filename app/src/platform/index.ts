@@ -2,6 +2,7 @@
 // "local" uses the reference backend's stand-ins for online services; "web" only what a browser has.
 import type { Settings } from '../config/settings';
 import type { AdvertisingService } from './advertising/types';
+import { LocalAdvertisingService } from './advertising/local';
 import { WebAdvertisingService } from './advertising/web';
 import { LocalAnalyticsService } from './analytics/local';
 import type { AnalyticsService } from './analytics/types';
@@ -62,7 +63,9 @@ export function createPlatform(settings: Settings): Platform {
       : new WebScreenRecorder(),
     crashReporter: isLocal ? new LocalCrashReporter(http, settings.devServicesUrl) : new WebCrashReporter(),
     device: new WebDeviceService(settings.appVersion),
-    advertising: new WebAdvertisingService(),
+    advertising: isLocal
+      ? new LocalAdvertisingService(http, settings.devServicesUrl)
+      : new WebAdvertisingService(),
     push: new WebPushService(),
     webView: new IframeWebViewService(),
     connectivity: new WebConnectivityService(),

@@ -20,7 +20,13 @@ export type RouteName =
   | '/searchView'
   | '/privacyPolicy'
   | '/termsOfUse'
-  | '/ratingView';
+  | '/ratingView'
+  // Not in the product's route table: the full-screen no-connection view the default game screen opens.
+  | '/noInternetConnection'
+  // Not in the product's route table either: the how-to-play card the launch gate opens over a list.
+  | '/howToPlay'
+  // The play screen's floating menu, an overlay over the running game.
+  | '/favIcon';
 
 /** How a page enters and leaves; entries shown as overlays or dialogs always fade. */
 export type Transition = 'slideFromRight' | 'fade' | 'none';
@@ -44,6 +50,20 @@ export const AppPages: readonly AppPage[] = [
     presentation: 'page',
   },
   {
+    name: '/gameScreen',
+    screen: lazy(() => import('../native-game/GameScreen')),
+    binding: false,
+    transition: 'slideFromRight',
+    presentation: 'page',
+  },
+  {
+    name: '/noInternetConnection',
+    screen: lazy(() => import('../native-game/NoInternetConnectionView1')),
+    binding: false,
+    transition: 'fade',
+    presentation: 'page',
+  },
+  {
     name: '/onBoardingScreen',
     screen: lazy(() => import('./onboarding/OnboardingScreen')),
     binding: true,
@@ -63,5 +83,54 @@ export const AppPages: readonly AppPage[] = [
     binding: true,
     transition: 'fade',
     presentation: 'page',
+  },
+  {
+    name: '/mainScreen',
+    screen: lazy(() => import('../catalogue/main/MainScreen')),
+    binding: true,
+    transition: 'fade',
+    presentation: 'page',
+  },
+  {
+    name: '/viewAll',
+    screen: lazy(() => import('../catalogue/categories/ViewAllScreen')),
+    binding: true,
+    transition: 'slideFromRight',
+    presentation: 'page',
+  },
+  {
+    name: '/searchView',
+    screen: lazy(() => import('../catalogue/search/SearchView')),
+    binding: true,
+    transition: 'slideFromRight',
+    presentation: 'page',
+  },
+  {
+    name: '/searchedGameList',
+    screen: lazy(() => import('../catalogue/search/SearchedGameListView')),
+    binding: true,
+    transition: 'slideFromRight',
+    presentation: 'page',
+  },
+  {
+    name: '/howToPlay',
+    screen: lazy(() => import('../play/howToPlay/HowToPlayScreen')),
+    binding: false,
+    transition: 'fade',
+    presentation: 'overlay',
+  },
+  {
+    name: '/gamePlayScreen',
+    screen: lazy(() => import('../play/GamePlayScreen')),
+    binding: true,
+    transition: 'fade',
+    presentation: 'page',
+  },
+  {
+    name: '/favIcon',
+    screen: lazy(() => import('../play/FavIcon')),
+    binding: false,
+    transition: 'fade',
+    presentation: 'overlay',
   },
 ];

@@ -1,8 +1,48 @@
-// Counts initialisations for tests.
-import type { AdvertisingService } from './types';
+// In-memory advertising for tests: counts initialisations, answers a settable adaptive size, and
+// keeps every banner so a test decides when and how each load ends.
+import type { AdSize, AdvertisingService, BannerAd } from './types';
+
+export class FakeBanner implements BannerAd {
+  readonly element = document.createElement('div');
+  disposed = false;
+  loads = 0;
+  private settle: { resolve: () => void; reject: (error: Error) => void } | undefined;
+
+  constructor(
+    readonly adUnit: string,
+    readonly size: AdSize,
+  ) {
+    this.element.textContent = `ad ${adUnit}`;
+  }
+
+  load(): Promise<void> {
+    this.loads += 1;
+    return new Promise((resolve, reject) => {
+      this.settle = { resolve, reject };
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.element.remove();
+  }
+
+  /** The advertisement arrives. */
+  loaded(): void {
+    this.settle?.resolve();
+  }
+
+  failed(error = new Error('no fill')): void {
+    this.settle?.reject(error);
+  }
+}
 
 export class FakeAdvertisingService implements AdvertisingService {
   initializeCalls = 0;
+  /** What the size query answers; undefined plays "no adaptive size". */
+  adaptiveHeight: number | undefined = 50;
+  readonly sizeQueries: { orientation: string; width: number }[] = [];
+  readonly banners: FakeBanner[] = [];
 
   constructor(private readonly journal?: string[]) {}
 
@@ -10,5 +50,17 @@ export class FakeAdvertisingService implements AdvertisingService {
     this.initializeCalls += 1;
     this.journal?.push('advertising.initialize');
     return Promise.resolve();
+  }
+
+  getAnchoredAdaptiveBannerAdSize(orientation: string, width: number): Promise<AdSize | undefined> {
+    this.sizeQueries.push({ orientation, width });
+    const height = this.adaptiveHeight;
+    return Promise.resolve(height === undefined ? undefined : { width, height });
+  }
+
+  createBanner(options: { adUnit: string; size: AdSize }): FakeBanner {
+    const banner = new FakeBanner(options.adUnit, options.size);
+    this.banners.push(banner);
+    return banner;
   }
 }

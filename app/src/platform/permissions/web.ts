@@ -13,7 +13,7 @@ type NotificationApi = Pick<typeof Notification, 'requestPermission'>;
 export class WebPermissionService implements PermissionService {
   constructor(
     private readonly device: DeviceInfoSource = Device,
-    private readonly notifications: NotificationApi | undefined = globalThis.Notification,
+    private readonly notifications: NotificationApi | null = globalThis.Notification ?? null,
   ) {}
 
   async operatingSystem(): Promise<OperatingSystem> {

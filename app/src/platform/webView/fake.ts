@@ -17,6 +17,8 @@ export class FakeWebViewController implements WebViewController {
   readonly loads: string[] = [];
   javaScriptMode: JavaScriptMode = 'disabled';
   disposed = false;
+  /** False plays a web view whose first report of a load comes late, with a stage above 0. */
+  reportsLoadStart = true;
   private delegate: NavigationDelegate = {};
   private consoleHandler: ConsoleMessageHandler | undefined;
   private readonly channels = new Map<string, ChannelHandler>();
@@ -33,7 +35,7 @@ export class FakeWebViewController implements WebViewController {
     if (this.disposed) return;
     this.calls.push(`load ${url}`);
     this.loads.push(url);
-    this.delegate.onProgress?.(0);
+    if (this.reportsLoadStart) this.delegate.onProgress?.(0);
     this.delegate.onPageStarted?.(url);
   }
 
@@ -41,7 +43,7 @@ export class FakeWebViewController implements WebViewController {
     const url = this.url;
     if (this.disposed || url === undefined) return;
     this.calls.push('reload');
-    this.delegate.onProgress?.(0);
+    if (this.reportsLoadStart) this.delegate.onProgress?.(0);
     this.delegate.onPageStarted?.(url);
   }
 
@@ -103,9 +105,12 @@ export class FakeWebViewController implements WebViewController {
 
 export class FakeWebViewService implements WebViewService {
   readonly controllers: FakeWebViewController[] = [];
+  /** Given to every controller made from now on. */
+  reportsLoadStart = true;
 
   createController(): FakeWebViewController {
     const controller = new FakeWebViewController();
+    controller.reportsLoadStart = this.reportsLoadStart;
     this.controllers.push(controller);
     return controller;
   }

@@ -1,0 +1,87 @@
+// Registration of the client's service worker and the update check of the main screen's update
+// flow. Only production builds register it: a development server's modules change under the worker.
+import { log } from '../shell/log';
+import { SKIP_WAITING } from './messages';
+
+export const SERVICE_WORKER_URL = '/sw.js';
+
+type Container = Pick<
+  ServiceWorkerContainer,
+  'register' | 'controller' | 'addEventListener' | 'removeEventListener'
+>;
+
+export class AppServiceWorker {
+  private registration: Promise<ServiceWorkerRegistration | undefined> = Promise.resolve(undefined);
+
+  constructor(
+    private readonly container: Container | undefined,
+    private readonly reload: () => void,
+  ) {}
+
+  /** Registers the worker; a browser without service workers, or one that refuses, runs without. */
+  register(): void {
+    const container = this.container;
+    if (!container) {
+      log.debug('service worker: not available here');
+      return;
+    }
+    this.registration = container.register(SERVICE_WORKER_URL, { scope: '/' }).then(
+      (registration) => registration,
+      (error: unknown) => {
+        log.debug('service worker: registration failed', error);
+        return undefined;
+      },
+    );
+  }
+
+  /** Asks the server for a newer build; true once a newer worker is installed and waiting to take over. */
+  async checkForUpdate(): Promise<boolean> {
+    const registration = await this.registration;
+    if (!registration) return false;
+    try {
+      await registration.update();
+    } catch (error) {
+      log.debug('service worker: update check failed', error);
+    }
+    if (registration.waiting) return this.isUpdate();
+    const installing = registration.installing;
+    if (!installing) return false;
+    return new Promise((resolve) => {
+      const onStateChange = () => {
+        if (installing.state !== 'installed' && installing.state !== 'redundant') return;
+        installing.removeEventListener('statechange', onStateChange);
+        resolve(installing.state === 'installed' && this.isUpdate());
+      };
+      installing.addEventListener('statechange', onStateChange);
+    });
+  }
+
+  /** Lets the waiting worker take over and reloads the client under it; nothing when none waits. */
+  async applyUpdate(): Promise<void> {
+    const registration = await this.registration;
+    const waiting = registration?.waiting;
+    const container = this.container;
+    if (!waiting || !container) return;
+    const onControllerChange = () => {
+      container.removeEventListener('controllerchange', onControllerChange);
+      this.reload();
+    };
+    container.addEventListener('controllerchange', onControllerChange);
+    waiting.postMessage({ type: SKIP_WAITING });
+  }
+
+  /** A waiting worker is an update only when an older one controls the page. */
+  private isUpdate(): boolean {
+    return this.container?.controller != null;
+  }
+}
+
+export const appServiceWorker = new AppServiceWorker(
+  typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+  () => window.location.reload(),
+);
+
+/** Registers the client's worker in production builds. */
+export function registerAppServiceWorker(isProduction: boolean = import.meta.env.PROD): void {
+  if (isProduction) appServiceWorker.register();
+}
