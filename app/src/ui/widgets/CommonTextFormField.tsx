@@ -30,6 +30,8 @@ export interface CommonTextFormFieldProps {
   filled?: boolean;
   borderColor?: string;
   maxLines?: number;
+  /** Fixed height of the field's box; by default it grows from a minimum. */
+  height?: number;
   inputFilters?: readonly InputFilter[];
   validator?: ValidationRule;
   onChange?: (value: string) => void;
@@ -52,6 +54,7 @@ export function CommonTextFormField({
   filled = false,
   borderColor = 'transparent',
   maxLines = 1,
+  height,
   inputFilters = [],
   validator,
   onChange,
@@ -84,8 +87,16 @@ export function CommonTextFormField({
     event.currentTarget.blur();
   };
 
-  const boxStyle: CSSProperties = { background: filled ? colors.textFieldFill : 'transparent', borderColor };
-  const textStyle: CSSProperties = { fontSize: size, fontWeight: weight };
+  const boxStyle: CSSProperties = {
+    background: filled ? colors.textFieldFill : 'transparent',
+    borderColor,
+    ...(height === undefined ? {} : { height, minHeight: height }),
+  };
+  const textStyle: CSSProperties = {
+    fontSize: size,
+    fontWeight: weight,
+    ...(height === undefined ? {} : { paddingTop: 0, paddingBottom: 0 }),
+  };
   const common = {
     className: styles.input,
     style: textStyle,

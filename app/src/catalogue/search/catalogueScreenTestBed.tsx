@@ -1,0 +1,175 @@
+// The browsing screens over real controllers: the catalogue against a scripted backend, the launch
+// gate over a fake connection, the real store, event sender and navigator. The how-to-play card and
+// the play screen are markers that show what they were opened with.
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { vi } from 'vitest';
+import { ApiCalls } from '../../data/network/ApiCalls';
+import { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
+import { FireBaseAnalyticsController } from '../../engagement/analytics/FireBaseAnalyticsController';
+import { SettingController } from '../../engagement/settings/SettingController';
+import { FakeAnalyticsService } from '../../platform/analytics/fake';
+import { FakeConnectivityService } from '../../platform/connectivity/fake';
+import { FakeDeviceService } from '../../platform/device/fake';
+import { FakeKeyValueStore } from '../../platform/keyValueStore/fake';
+import type { JsonValue } from '../../platform/keyValueStore/types';
+import { FakeScreenRecorder } from '../../platform/screenRecorder/fake';
+import { FakeUrlHandler } from '../../platform/urlHandler/fake';
+import { ConnectivityController } from '../../play/ConnectivityController';
+import { AppPages, type AppPage, type RouteName } from '../../shell/AppPages';
+import { Navigator } from '../../shell/Navigator';
+import { NavigatorView } from '../../shell/NavigatorView';
+import { useRouteArgs } from '../../shell/routeContext';
+import { registry } from '../../shell/ServiceRegistry';
+import { ShowToast } from '../../ui/toast/ShowToast';
+import { GameCategoriesController } from '../categories/GameCategoriesController';
+import { BASE_URL, ScriptedBackend, ok, settle } from '../catalogueTestBed';
+import { HomeGameCategoriesApiController } from '../HomeGameCategoriesApiController';
+
+export { gameJson, json, ok, settle } from '../catalogueTestBed';
+
+function marker(testId: string): ComponentType {
+  return function Marker() {
+    const args = useRouteArgs<unknown>();
+    return <div data-testid={testId} data-args={JSON.stringify(args ?? null)} />;
+  };
+}
+
+const realRows: readonly RouteName[] = [
+  '/viewAll',
+  '/searchView',
+  '/searchedGameList',
+  '/termsOfUse',
+  '/privacyPolicy',
+];
+
+function routesWith(tab: ComponentType): AppPage[] {
+  const page = (
+    name: RouteName,
+    screen: ComponentType,
+    presentation: 'page' | 'overlay' = 'page',
+  ): AppPage => ({
+    name,
+    screen,
+    binding: false,
+    transition: 'none',
+    presentation,
+  });
+  return [
+    page('/mainScreen', tab),
+    ...AppPages.filter((row) => realRows.includes(row.name)).map((row) => ({
+      ...row,
+      binding: false,
+      transition: 'none' as const,
+    })),
+    page('/howToPlay', marker('how-to-play'), 'overlay'),
+    page('/gamePlayScreen', marker('game-play-screen')),
+  ];
+}
+
+export interface ScreenTestBedOptions {
+  /** What the first route shows: a tab body, or anything that opens the screen under test. */
+  tab?: ComponentType;
+  stored?: Record<string, JsonValue>;
+  /** Backend answers by path; the catalogue's start-up requests are answered empty unless given. */
+  routes?: Record<string, (body: Record<string, JsonValue>) => JsonValue>;
+}
+
+/** Loads the lazily imported screens up front, so no test waits on a first transform. */
+function preloadScreens(): Promise<unknown> {
+  return Promise.all([
+    import('../categories/ViewAllScreen'),
+    import('./SearchView'),
+    import('./SearchedGameListView'),
+    import('../../engagement/settings/TermsUseUrl'),
+    import('../../engagement/settings/PrivacyPolicy'),
+  ]);
+}
+
+export async function openScreenTestBed({
+  tab = () => null,
+  stored = {},
+  routes = {},
+}: ScreenTestBedOptions = {}) {
+  await preloadScreens();
+  const backend = new ScriptedBackend();
+  const defaults: Record<string, JsonValue> = {
+    'top-searches': ok([]),
+    'newhomesecreeen-v4': ok([]),
+    'latest-games': ok([]),
+    'playing-games-categories-v2': ok([]),
+  };
+  for (const [path, reply] of Object.entries(defaults)) backend.on(path, () => reply);
+  for (const [path, answer] of Object.entries(routes)) {
+    backend.on(path, (request) =>
+      answer(request.body === undefined ? {} : (JSON.parse(request.body) as Record<string, JsonValue>)),
+    );
+  }
+  const keyValueStore = new FakeKeyValueStore(stored);
+  await keyValueStore.init();
+  const store = new AppLocalDataBase(keyValueStore);
+  store.init();
+  const analytics = new FakeAnalyticsService();
+  const sender = new FireBaseAnalyticsController(analytics, new FakeScreenRecorder());
+  const navigator = new Navigator({ routes: routesWith(tab), registry });
+  const connection = new FakeConnectivityService();
+  const catalogueToasts: (string | undefined)[] = [];
+  const catalogue = new HomeGameCategoriesApiController({
+    api: new ApiCalls(backend.http, { apiBaseUrl: BASE_URL, apiToken: 'test-token' }),
+    apiBaseUrl: BASE_URL,
+    store,
+    device: new FakeDeviceService(),
+    analytics: sender,
+    navigator,
+    toast: { show: (text) => catalogueToasts.push(text) },
+  });
+  registry.put(sender);
+  registry.put(store, AppLocalDataBase);
+  const connectivity = registry.put(
+    new ConnectivityController(connection, { navigator, store, analytics: sender, toast: ShowToast }),
+  );
+  registry.lazyPut(GameCategoriesController, () => new GameCategoriesController());
+  registry.lazyPut(SettingController, () => new SettingController(new FakeUrlHandler()));
+  await act(async () => {
+    registry.put(catalogue);
+    await settle();
+  });
+  const toast = vi.spyOn(ShowToast, 'show').mockImplementation(() => undefined);
+  act(() => void navigator.push('/mainScreen'));
+  render(<NavigatorView navigator={navigator} />);
+
+  return {
+    backend,
+    store,
+    keyValueStore,
+    analytics,
+    navigator,
+    connection,
+    connectivity,
+    catalogue,
+    catalogueToasts,
+    /** Texts the screens showed through the toast service. */
+    toasts: () => toast.mock.calls.map(([text]) => text),
+    events: () => analytics.events.map((event) => event.name),
+    routeNames: () => navigator.stack.map((entry) => entry.name),
+    /** Requests to one backend path, in order, with their bodies. */
+    bodies: (path: string) =>
+      backend.http.requests
+        .filter((request) => request.url === BASE_URL + path)
+        .map((request) => JSON.parse(request.body ?? '{}') as Record<string, JsonValue>),
+  };
+}
+
+export type ScreenTestBed = Awaited<ReturnType<typeof openScreenTestBed>>;
+
+/** Waits for a lazily loaded screen to appear. */
+export function findScreen(testId: string): Promise<HTMLElement> {
+  return screen.findByTestId(testId, {}, { timeout: 5000 });
+}
+
+/** Unmounts the screens, then removes every registration and the toast spy. */
+export function closeScreenTestBed(): void {
+  cleanup();
+  registry.reset();
+  vi.restoreAllMocks();
+}
