@@ -51,7 +51,10 @@ describe('LocalAdvertisingService', () => {
   });
 
   it('links nowhere when the click address is not a web address', async () => {
-    const ads = new LocalAdvertisingService(new FakeHttpClient(() => houseAd({ click_url: 'javascript:alert(1)' })), DEV);
+    const ads = new LocalAdvertisingService(
+      new FakeHttpClient(() => houseAd({ click_url: 'javascript:alert(1)' })),
+      DEV,
+    );
     const banner = ads.createBanner({ adUnit: 'u', size: { width: 320, height: 50 } });
     await banner.load();
     expect(banner.element.getAttribute('href')).toBeNull();
@@ -72,7 +75,10 @@ describe('LocalAdvertisingService', () => {
 
   it('dispose cancels a load still under way', async () => {
     const http = new FakeHttpClient(() => new Promise<FakeReply>(() => undefined));
-    const banner = new LocalAdvertisingService(http, DEV).createBanner({ adUnit: 'u', size: { width: 320, height: 50 } });
+    const banner = new LocalAdvertisingService(http, DEV).createBanner({
+      adUnit: 'u',
+      size: { width: 320, height: 50 },
+    });
     const load = banner.load();
     banner.dispose();
     await expect(load).rejects.toMatchObject({ kind: 'aborted' });
@@ -84,6 +90,8 @@ describe('WebAdvertisingService', () => {
   it('has no adaptive size and no ads', async () => {
     const ads: AdvertisingService = new WebAdvertisingService();
     expect(await ads.getAnchoredAdaptiveBannerAdSize('portrait', 390)).toBeUndefined();
-    await expect(ads.createBanner({ adUnit: 'u', size: { width: 320, height: 50 } }).load()).rejects.toThrow();
+    await expect(
+      ads.createBanner({ adUnit: 'u', size: { width: 320, height: 50 } }).load(),
+    ).rejects.toThrow();
   });
 });

@@ -23,7 +23,10 @@ function houseAdOf(text: string): HouseAd {
   if (typeof reply !== 'object' || reply === null) throw new Error('The house ad is not an object');
   const { headline, click_url: clickUrl } = reply as Record<string, unknown>;
   if (typeof headline !== 'string') throw new Error('The house ad has no headline');
-  return { headline, clickUrl: typeof clickUrl === 'string' && /^https?:\/\//.test(clickUrl) ? clickUrl : undefined };
+  return {
+    headline,
+    clickUrl: typeof clickUrl === 'string' && /^https?:\/\//.test(clickUrl) ? clickUrl : undefined,
+  };
 }
 
 class HouseAdBanner implements BannerAd {
@@ -54,7 +57,12 @@ class HouseAdBanner implements BannerAd {
   }
 
   async load(): Promise<void> {
-    const response = await this.http.send({ url: this.address, method: 'GET', signal: this.abort.signal, timeoutMs: 10_000 });
+    const response = await this.http.send({
+      url: this.address,
+      method: 'GET',
+      signal: this.abort.signal,
+      timeoutMs: 10_000,
+    });
     if (response.status !== 200) throw new Error(`No ad to show (status ${response.status})`);
     const ad = houseAdOf(response.text);
     this.element.textContent = `House ad · ${ad.headline}`;
@@ -82,7 +90,10 @@ export class LocalAdvertisingService implements AdvertisingService {
     return Promise.resolve();
   }
 
-  getAnchoredAdaptiveBannerAdSize(_orientation: ScreenOrientation, width: number): Promise<AdSize | undefined> {
+  getAnchoredAdaptiveBannerAdSize(
+    _orientation: ScreenOrientation,
+    width: number,
+  ): Promise<AdSize | undefined> {
     return Promise.resolve(anchoredAdaptiveSize(width));
   }
 

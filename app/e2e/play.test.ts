@@ -1,0 +1,152 @@
+// Playing games at phone size against the running stack, reached as a player would: onboarding,
+// the default game, "More Games", a tile of the home grid and its how-to-play card. The game pages
+// come from the game site on their own origin and talk back through the bridge.
+import { expect, test, type Page } from '@playwright/test';
+
+function topRoute(page: Page) {
+  return page.locator('[data-route]:not([data-leaving])').last();
+}
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/onBoardingScreen', { timeout: 15_000 });
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/gameScreen');
+  await page.getByRole('button', { name: 'More Games' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/mainScreen');
+  const home = page.getByTestId('home-tab');
+  await expect(home.getByRole('heading', { name: 'All Games' })).toBeVisible();
+  return home;
+}
+
+/** Taps the game's tile in the home grid, scrolling the feed until it shows, and confirms its card. */
+async function playFromHome(page: Page, name: string) {
+  const home = await openHome(page);
+  const tile = home.getByRole('button', { name, exact: true }).first();
+  await home.hover();
+  for (let step = 0; step < 30 && (await tile.count()) === 0; step++) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(100);
+  }
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  const card = page.getByRole('dialog', { name: 'How to Play:' });
+  await expect(card).toBeVisible();
+  await card.getByRole('button', { name: 'Ok' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/gamePlayScreen');
+  await expect(page.getByTestId('game-loader')).toHaveCount(0, { timeout: 15_000 });
+  return page.frameLocator('[data-testid="game-web-view"] iframe');
+}
+
+function gameFrame(page: Page) {
+  return page.locator('[data-testid="game-web-view"] iframe');
+}
+
+async function openMenu(page: Page) {
+  await page.getByTestId('floating-button').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/favIcon');
+  const menu = page.getByRole('dialog', { name: 'Game menu' });
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+test('a game from the home grid plays, and its own exit control closes the screen', async ({
+  page,
+}, testInfo) => {
+  const game = await playFromHome(page, 'Quiz Quest');
+  await expect(gameFrame(page)).toHaveAttribute(
+    'src',
+    /^http:\/\/localhost:8090\/mini-games\/quiz-quest\/\?user_id=0$/,
+  );
+  await expect(game.locator('#exitBtn')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('portrait-game.png') });
+  await game.locator('#exitBtn').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/mainScreen');
+  await expect(gameFrame(page)).toHaveCount(0);
+});
+
+test('a portrait game shows the banner under the page once loaded', async ({ page }, testInfo) => {
+  await playFromHome(page, 'Snake Trail');
+  const strip = page.getByTestId('bottom-strip');
+  await expect(strip.getByTestId('house-ad')).toContainText('House ad');
+  const stripBox = (await strip.boundingBox())!;
+  expect(stripBox.width).toBe(390);
+  expect(stripBox.height).toBeCloseTo(0.07 * 844, 0);
+  expect(stripBox.y + stripBox.height).toBeCloseTo(844, 0);
+  const frameBox = (await gameFrame(page).boundingBox())!;
+  expect(frameBox.height).toBeCloseTo(0.93 * 844, 0);
+  await page.screenshot({ path: testInfo.outputPath('banner.png') });
+});
+
+test('a landscape game turns the layout and has no banner', async ({ page }, testInfo) => {
+  await playFromHome(page, 'Turbo Lanes');
+  const layer = page.getByTestId('game-play-screen');
+  await expect(layer).toHaveAttribute('data-orientation', '1');
+  await expect(layer).toHaveAttribute('data-rotated', 'true');
+  const frameBox = (await gameFrame(page).boundingBox())!;
+  // Turned a quarter: the page is as wide as the screen and 99% of its height high, on screen.
+  expect(frameBox.width).toBeCloseTo(390, 0);
+  expect(frameBox.height).toBeCloseTo(0.99 * 844, 0);
+  await expect(page.getByTestId('house-ad')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: testInfo.outputPath('landscape-game.png') });
+});
+
+test('the menu opens and closes over the running game without reloading it', async ({ page }, testInfo) => {
+  const game = await playFromHome(page, 'Memory Cards');
+  const frame = await gameFrame(page).elementHandle();
+  await game.locator('body').evaluate(() => {
+    (window as unknown as { keptAcrossTheMenu: number }).keptAcrossTheMenu = 42;
+  });
+  await openMenu(page);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('menu.png') });
+  await page.getByRole('button', { name: 'Close menu' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/gamePlayScreen');
+  expect(await gameFrame(page).evaluate((element, kept) => element === kept, frame)).toBe(true);
+  expect(
+    await game
+      .locator('body')
+      .evaluate(() => (window as unknown as { keptAcrossTheMenu?: number }).keptAcrossTheMenu),
+  ).toBe(42);
+  await openMenu(page);
+  await page.mouse.click(20, 20);
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/gamePlayScreen');
+  expect(
+    await game
+      .locator('body')
+      .evaluate(() => (window as unknown as { keptAcrossTheMenu?: number }).keptAcrossTheMenu),
+  ).toBe(42);
+});
+
+test('next game from the menu loads another game', async ({ page }, testInfo) => {
+  await playFromHome(page, 'Balloon Pop');
+  const first = await gameFrame(page).getAttribute('src');
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Next' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/gamePlayScreen');
+  await expect(gameFrame(page)).not.toHaveAttribute('src', first!);
+  await expect(gameFrame(page)).toHaveAttribute(
+    'src',
+    /^http:\/\/localhost:8090\/mini-games\/[A-Za-z0-9-]+\/$/,
+  );
+  await expect(page.getByTestId('game-loader')).toHaveCount(0, { timeout: 15_000 });
+  await page.screenshot({ path: testInfo.outputPath('next-game.png') });
+});
+
+test('a game added to the favourites from the menu is in the favourites tab', async ({ page }, testInfo) => {
+  await playFromHome(page, 'Spell It');
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Favorite' }).click();
+  await expect(page.getByText('Spell It is Added to favorite')).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true');
+  await page.screenshot({ path: testInfo.outputPath('added-favourite.png') });
+  await menu.getByRole('button', { name: 'Home' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/mainScreen', { timeout: 10_000 });
+  await page.getByRole('navigation').getByRole('button', { name: 'Favorite' }).click();
+  const favourites = page.getByTestId('favorite-screen');
+  await expect(favourites.getByTestId('favorite-row')).toHaveCount(1);
+  await expect(favourites.getByRole('button', { name: 'Play Spell It' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('favourites-tab.png') });
+});

@@ -1,0 +1,315 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomeGameCategoriesApiController } from '../catalogue/HomeGameCategoriesApiController';
+import { settle } from '../catalogue/catalogueTestBed';
+import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
+import { FireBaseAnalyticsController } from '../engagement/analytics/FireBaseAnalyticsController';
+import { FakeAdvertisingService } from '../platform/advertising/fake';
+import { FakeAnalyticsService } from '../platform/analytics/fake';
+import { portraitOrientations, landscapeOrientations } from '../platform/orientation/types';
+import { FakeScreenRecorder } from '../platform/screenRecorder/fake';
+import type { AppPage } from '../shell/AppPages';
+import { Navigator } from '../shell/Navigator';
+import { NavigatorView } from '../shell/NavigatorView';
+import { registry } from '../shell/ServiceRegistry';
+import { ShowToast } from '../ui/toast/ShowToast';
+import { ConnectivityController } from './ConnectivityController';
+import FavIcon from './FavIcon';
+import { GamePlayController, HOME_WAIT_MS } from './GamePlayController';
+import { GamePlayPlatform } from './GamePlayPlatform';
+import GamePlayScreen from './GamePlayScreen';
+import { createPlayBed, playGame } from './gamePlayTestBed';
+
+const routes: AppPage[] = [
+  {
+    name: '/mainScreen',
+    screen: () => <p>home tab</p>,
+    binding: false,
+    transition: 'none',
+    presentation: 'page',
+  },
+  {
+    name: '/gamePlayScreen',
+    screen: GamePlayScreen,
+    binding: false,
+    transition: 'none',
+    presentation: 'page',
+  },
+  { name: '/favIcon', screen: FavIcon, binding: false, transition: 'fade', presentation: 'overlay' },
+];
+
+function resizeTo(width: number, height: number): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  window.dispatchEvent(new Event('resize'));
+}
+
+function setUp() {
+  const bed = createPlayBed();
+  const advertising = new FakeAdvertisingService();
+  const analytics = new FakeAnalyticsService();
+  registry.put(
+    new GamePlayPlatform(bed.webView, bed.orientation, advertising, {
+      localGameHostUrl: 'http://local.test/',
+      bannerAdUnit: 'play-unit',
+    }),
+  );
+  registry.put(bed.store, AppLocalDataBase);
+  registry.put(bed.catalogue, HomeGameCategoriesApiController);
+  registry.put(bed.services.connectivity as ConnectivityController, ConnectivityController);
+  registry.put(new FireBaseAnalyticsController(analytics, new FakeScreenRecorder()));
+  const navigator = new Navigator({ routes, registry });
+  void navigator.push('/mainScreen');
+  render(<NavigatorView navigator={navigator} />);
+  const events = () => analytics.events.map((event) => event.name);
+  async function play(gameList = [playGame(1)], index = 0) {
+    await act(async () => {
+      void navigator.push('/gamePlayScreen', {
+        gameList,
+        index,
+        callFrom: 'home',
+        webUrl: gameList[index]?.game_url,
+      });
+      await Promise.resolve();
+    });
+    return registry.isRegistered(GamePlayController) ? registry.find(GamePlayController) : undefined;
+  }
+  return { bed, advertising, analytics, navigator, events, play };
+}
+
+const box = (element: HTMLElement) => [parseFloat(element.style.width), parseFloat(element.style.height)];
+
+beforeEach(() => resizeTo(390, 844));
+
+afterEach(() => {
+  cleanup();
+  registry.reset();
+  vi.useRealTimers();
+});
+
+describe('GamePlayScreen', () => {
+  it('shows the page under the loader, then the bottom strip with the banner once loaded', async () => {
+    const { bed, advertising, play } = setUp();
+    const visit = (await play([playGame(1, { game_name: 'Quiz Quest' })]))!;
+    expect(box(screen.getByTestId('game-web-view'))).toEqual([390, 0.93 * 844]);
+    expect(screen.getByTestId('game-web-view').contains(bed.webView.last!.element)).toBe(true);
+    expect(screen.getByTestId('game-loader').textContent).toContain('Quiz Quest');
+    expect(screen.getByTestId('game-loader').dataset.layout).toBe('column');
+    expect(screen.queryByTestId('bottom-strip')).toBeNull();
+    act(() => bed.webView.last!.finishLoad());
+    expect(screen.queryByTestId('game-loader')).toBeNull();
+    expect(box(screen.getByTestId('bottom-strip'))).toEqual([390, 0.07 * 844]);
+    await act(() => Promise.resolve());
+    expect(advertising.sizeQueries).toEqual([{ orientation: 'portrait', width: 390 }]);
+    expect(screen.queryByTestId('banner-ad')).toBeNull();
+    await act(async () => advertising.banners[0]!.loaded());
+    expect(screen.getByTestId('bottom-strip').contains(advertising.banners[0]!.element)).toBe(true);
+    const button = screen.getByTestId('floating-button');
+    expect([button.style.left, button.style.top, button.style.width, button.style.height]).toEqual([
+      '10px',
+      '150px',
+      '56px',
+      '56px',
+    ]);
+    expect(visit.orientation).toBe(0);
+  });
+
+  it('lays a landscape game out sideways on a portrait screen, without a banner', async () => {
+    const { bed, advertising, play } = setUp();
+    await play([playGame(2, { orientation: 1 })]);
+    expect(bed.orientation.preferred).toEqual(landscapeOrientations);
+    const layer = screen.getByTestId('game-play-screen');
+    expect(layer.dataset.rotated).toBe('true');
+    expect(box(layer)).toEqual([844, 390]);
+    expect(layer.style.transform).toBe('translateX(390px) rotate(90deg)');
+    expect(box(screen.getByTestId('game-web-view'))).toEqual([0.99 * 844, 390]);
+    expect(screen.getByTestId('game-loader').dataset.layout).toBe('row');
+    act(() => bed.webView.last!.finishLoad());
+    expect(box(screen.getByTestId('bottom-strip'))).toEqual([0, 390]);
+    await act(() => Promise.resolve());
+    expect(advertising.sizeQueries).toEqual([]);
+    act(() => {
+      bed.orientation.turn('landscape');
+      resizeTo(844, 390);
+    });
+    expect(screen.getByTestId('game-play-screen').dataset.rotated).toBeUndefined();
+    expect(box(screen.getByTestId('game-web-view'))).toEqual([0.99 * 844, 390]);
+  });
+
+  it('turns the screen back to portrait when a portrait page runs on a landscape screen', async () => {
+    const { bed, play } = setUp();
+    bed.orientation.turn('landscape');
+    const visit = (await play([playGame(2, { orientation: 1 })]))!;
+    expect(bed.orientation.requests).toEqual([]);
+    act(() => bed.webView.last!.emitConsole('Change Orientation Portrait'));
+    expect(visit.orientation).toBe(0);
+    expect(bed.orientation.preferred).toEqual(portraitOrientations);
+  });
+
+  it.each([
+    ['past the end', 1],
+    ['negative', -1],
+  ])('shows only "Invalid game index" for an index %s', async (_, index) => {
+    const { bed, play } = setUp();
+    expect(await play([playGame(1)], index)).toBeUndefined();
+    expect(screen.getByTestId('invalid-game-index').textContent).toBe('Invalid game index');
+    expect(bed.webView.controllers).toHaveLength(0);
+  });
+
+  it('leaving by the system back releases the visit and restores portrait', async () => {
+    const { bed, navigator, play } = setUp();
+    const visit = (await play([playGame(2, { orientation: 1 })]))!;
+    const page = bed.webView.last!;
+    act(() => void navigator.handleSystemBack());
+    await act(() => Promise.resolve());
+    expect(navigator.top?.name).toBe('/mainScreen');
+    expect(visit.isClosed).toBe(true);
+    expect(page.disposed).toBe(true);
+    expect(page.element.isConnected).toBe(false);
+    expect(registry.isRegistered(GamePlayController)).toBe(false);
+    expect(bed.orientation.preferred).toEqual(portraitOrientations);
+  });
+
+  it('"Exit" written by the game closes the screen', async () => {
+    const { bed, navigator, play } = setUp();
+    const visit = (await play())!;
+    act(() => bed.webView.last!.emitConsole('Exit'));
+    expect(navigator.top?.name).toBe('/mainScreen');
+    expect(visit.isClosed).toBe(true);
+  });
+});
+
+describe('DraggableFloatingButton', () => {
+  it.each([
+    ['to the top-left corner', -500, -500, 0.05 * 390, 0.05 * 390],
+    ['to the bottom-right corner', 900, 1500, 0.8 * 390, 844 - 0.2 * 390],
+    ['a little', 40, 30, 50, 180],
+  ])('dragged %s stops within bounds and opens nothing', async (_, dx, dy, left, top) => {
+    const { events, navigator, play } = setUp();
+    await play();
+    const button = screen.getByTestId('floating-button');
+    fireEvent.pointerDown(button, { clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(button, { clientX: 100 + dx, clientY: 100 + dy });
+    fireEvent.pointerUp(button, { clientX: 100 + dx, clientY: 100 + dy });
+    fireEvent.click(button);
+    expect([parseFloat(button.style.left), parseFloat(button.style.top)]).toEqual([left, top]);
+    expect(navigator.top?.name).toBe('/gamePlayScreen');
+    expect(events()).not.toContain('Floating_toggle_FANDROID');
+  });
+
+  it('turns finger moves with a sideways layout', async () => {
+    const { play } = setUp();
+    await play([playGame(2, { orientation: 1 })]);
+    const button = screen.getByTestId('floating-button');
+    fireEvent.pointerDown(button, { clientX: 200, clientY: 200 });
+    fireEvent.pointerMove(button, { clientX: 170, clientY: 260 });
+    expect([parseFloat(button.style.left), parseFloat(button.style.top)]).toEqual([70, 180]);
+  });
+
+  it('a tap opens the menu over the game and sends its event', async () => {
+    const { events, navigator, play } = setUp();
+    const visit = (await play())!;
+    const button = screen.getByTestId('floating-button');
+    await act(async () => {
+      fireEvent.pointerDown(button, { clientX: 30, clientY: 170 });
+      fireEvent.pointerUp(button, { clientX: 32, clientY: 171 });
+      fireEvent.click(button);
+    });
+    expect(navigator.top).toMatchObject({ name: '/favIcon', presentation: 'overlay', args: visit });
+    expect(screen.getByRole('dialog', { name: 'Game menu' })).toBeTruthy();
+    expect(events()).toContain('Floating_toggle_FANDROID');
+  });
+});
+
+describe('FavIcon', () => {
+  async function withMenu(gameList = [playGame(1, { game_name: 'Snake Trail' })]) {
+    const context = setUp();
+    const visit = (await context.play(gameList))!;
+    act(() => context.bed.webView.last!.finishLoad());
+    await act(async () => void visit.openMenu());
+    return { ...context, visit };
+  }
+
+  it.each([
+    ['the close icon', () => fireEvent.click(screen.getByRole('button', { name: 'Close menu' }))],
+    ['a tap beside the card', () => fireEvent.click(screen.getByTestId('fav-icon'))],
+  ])('%s closes the menu and the same page goes on running', async (_, closeMenu) => {
+    const { bed, navigator, visit } = await withMenu();
+    const page = bed.webView.last!;
+    const calls = [...page.calls];
+    act(closeMenu);
+    expect(navigator.top?.name).toBe('/gamePlayScreen');
+    expect(visit.webViewController).toBe(page);
+    expect(page.calls).toEqual(calls);
+    expect(screen.getByTestId('game-web-view').contains(page.element)).toBe(true);
+    expect(bed.webView.controllers).toHaveLength(1);
+  });
+
+  it('a tap on the card itself keeps the menu open', async () => {
+    const { navigator } = await withMenu();
+    fireEvent.click(screen.getByRole('dialog', { name: 'Game menu' }));
+    expect(navigator.top?.name).toBe('/favIcon');
+  });
+
+  it('Next closes the menu at once and starts the next game', async () => {
+    const { bed, navigator } = await withMenu();
+    bed.nextGames([bed.gameJson(40)]);
+    act(() => fireEvent.click(screen.getByTestId('menu-Next')));
+    expect(navigator.top?.name).toBe('/gamePlayScreen');
+    await act(() => vi.waitFor(() => expect(bed.webView.last!.loads).toEqual(['http://games.test/40/'])));
+    expect(screen.getByTestId('game-loader')).toBeTruthy();
+  });
+
+  it('Reload closes the menu and reloads the page', async () => {
+    const { bed, navigator } = await withMenu();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('menu-Reload'));
+      await settle();
+    });
+    expect(navigator.top?.name).toBe('/gamePlayScreen');
+    expect(bed.webView.last!.calls.at(-1)).toBe('reload');
+  });
+
+  it('Home leaves after 2 seconds, closing the menu and then the play screen', async () => {
+    vi.useFakeTimers();
+    const { navigator, visit, events } = await withMenu();
+    fireEvent.click(screen.getByTestId('menu-Home'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.queryByTestId('bottom-strip')).toBeNull();
+    expect(box(screen.getByTestId('game-web-view'))).toEqual([390, 844]);
+    expect(navigator.top?.name).toBe('/favIcon');
+    await act(() => vi.advanceTimersByTimeAsync(HOME_WAIT_MS));
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(['/mainScreen']);
+    expect(visit.isClosed).toBe(true);
+    expect(events()).toContain('home_back_press_FANDROID');
+  });
+
+  it('the favourite slot adds the game once, tells the user and then shows it as a favourite', async () => {
+    const { bed, events } = await withMenu();
+    let answer!: () => void;
+    bed.backend.on(
+      'add-remove-fav-games',
+      () => new Promise((resolve) => (answer = () => resolve({ Success: 1, message: '', data: null }))),
+    );
+    const slot = screen.getByTestId('menu-Favorite');
+    expect(slot.querySelector('img')!.getAttribute('src')).toBe(
+      '/assets/images/bottom_bar/img_favourite_unselected.svg',
+    );
+    fireEvent.click(slot);
+    fireEvent.click(slot);
+    await act(async () => {
+      await settle();
+      answer();
+      await settle();
+    });
+    expect(bed.backend.paths.filter((path) => path === 'add-remove-fav-games')).toHaveLength(1);
+    expect(bed.store.favouriteGameList.map((game) => game.game_id)).toEqual([1]);
+    expect(ShowToast.current?.text).toBe('Snake Trail is Added to favorite');
+    expect(events()).toContain('add_fav_game_FANDROID');
+    const selected = screen.getByTestId('menu-Favorite');
+    expect(selected.getAttribute('aria-pressed')).toBe('true');
+    expect(selected.querySelector('img')!.getAttribute('src')).toBe(
+      '/assets/images/bottom_bar/img_favourite_selected.svg',
+    );
+  });
+});

@@ -1,0 +1,138 @@
+// A play visit over the real store, catalogue controller and connectivity monitor, with the fake web
+// view and orientation, a scripted backend, and a navigator, toast and event sender that write to
+// one journal, for the tests of the play controller, screen and menu.
+import { createCatalogue, gameJson, ok, type Route } from '../catalogue/catalogueTestBed';
+import { Games, type GamesFields } from '../data/model/Games';
+import type { EventParams } from '../platform/analytics/types';
+import { FakeConnectivityService } from '../platform/connectivity/fake';
+import { FakeOrientationService } from '../platform/orientation/fake';
+import { FakeWebViewService } from '../platform/webView/fake';
+import type { WebViewService } from '../platform/webView/types';
+import type { RouteName } from '../shell/AppPages';
+import { ServiceRegistry } from '../shell/ServiceRegistry';
+import { ConnectivityController } from './ConnectivityController';
+import { GamePlayController, type GamePlayArgs, type GamePlayServices } from './GamePlayController';
+import type { LocalGameServer } from './LocalGameServer';
+
+export const LOCAL_HOST = 'http://local.test:8080/';
+
+export function playGame(id: number, fields: GamesFields = {}): Games {
+  return new Games({
+    game_id: id,
+    game_name: `Game ${id}`,
+    game_icon: `http://icons.test/${id}.svg`,
+    game_url: `http://games.test/${id}/`,
+    orientation: 0,
+    ...fields,
+  });
+}
+
+/** A local server over a set of folders that exist; every call is journalled. */
+export class FolderServer implements LocalGameServer {
+  constructor(
+    private readonly folders: readonly string[],
+    private readonly journal: string[],
+  ) {}
+
+  start(folder: string): Promise<boolean> {
+    this.journal.push(`serve ${folder}`);
+    return Promise.resolve(this.folders.includes(folder));
+  }
+
+  stop(): Promise<void> {
+    this.journal.push('stop server');
+    return Promise.resolve();
+  }
+}
+
+export interface PlayBedOptions {
+  webView?: WebViewService;
+  localServer?: LocalGameServer;
+  userId?: number;
+  sessionCount?: number;
+}
+
+export function createPlayBed(options: PlayBedOptions = {}) {
+  const { catalogue, backend, store, keyValueStore } = createCatalogue();
+  keyValueStore.write('userId', options.userId ?? 0);
+  keyValueStore.write('sessionCount', options.sessionCount ?? 4);
+  store.init();
+  const journal: string[] = [];
+  const events: { name: string; params?: EventParams }[] = [];
+  const toasts: (string | undefined)[] = [];
+  const pushes: { name: RouteName; args: unknown }[] = [];
+  const fakeWebView = new FakeWebViewService();
+  const webView = options.webView ?? fakeWebView;
+  const orientation = new FakeOrientationService();
+  const connectivityService = new FakeConnectivityService();
+  const connectivity = new ConnectivityController(connectivityService, {
+    navigator: { push: () => Promise.resolve() },
+    store,
+    analytics: { sendEvent: () => Promise.resolve() },
+    toast: { show: () => undefined },
+  });
+  const registry = new ServiceRegistry();
+  const services: GamePlayServices = {
+    webView,
+    orientation,
+    store,
+    catalogue,
+    connectivity,
+    analytics: {
+      sendEvent: (name, params) => {
+        journal.push(`event ${name}`);
+        events.push(params === undefined ? { name } : { name, params });
+        return Promise.resolve();
+      },
+    },
+    navigator: {
+      back: () => {
+        journal.push(`back (page ${fakeWebView.last?.url ?? 'none'})`);
+      },
+      push: (name, args) => {
+        journal.push(`push ${name}`);
+        pushes.push({ name, args });
+        return new Promise(() => undefined);
+      },
+    },
+    toast: { show: (text) => toasts.push(text) },
+    localGameHostUrl: LOCAL_HOST,
+    localServer: options.localServer,
+  };
+
+  /** Answers the next-game request with these games (an empty list for none). */
+  function nextGames(games: Record<string, unknown>[] | Route): void {
+    backend.on('nextplay_games', typeof games === 'function' ? games : () => ok(games as never));
+  }
+
+  /** Opens the play screen with these arguments, as the screen does, and lets the first load start. */
+  async function open(args: GamePlayArgs): Promise<GamePlayController | undefined> {
+    const visit = GamePlayController.startVisit(registry, args, services);
+    await Promise.resolve();
+    return visit;
+  }
+
+  return {
+    catalogue,
+    backend,
+    store,
+    keyValueStore,
+    journal,
+    events,
+    toasts,
+    pushes,
+    webView: fakeWebView,
+    orientation,
+    connectivityService,
+    registry,
+    services,
+    nextGames,
+    open,
+    gameJson,
+  };
+}
+
+/** Names of the events sent so far. */
+export function eventNames(events: readonly { name: string }[]): string[] {
+  return events.map((event) => event.name);
+}
