@@ -1,0 +1,118 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HomeGameCategoriesApiController } from '../catalogue/HomeGameCategoriesApiController';
+import { createCatalogue, game } from '../catalogue/catalogueTestBed';
+import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
+import { FakeConnectivityService } from '../platform/connectivity/fake';
+import type { ConnectionKind } from '../platform/connectivity/types';
+import { ConnectivityController } from '../play/ConnectivityController';
+import { connectivityControllerOver } from './connectivityControllerOver';
+import type { AppPage } from '../shell/AppPages';
+import { Navigator } from '../shell/Navigator';
+import { NavigatorView } from '../shell/NavigatorView';
+import { registry } from '../shell/ServiceRegistry';
+import { ShowToast } from '../ui/toast/ShowToast';
+import { NoInternetConnectionView } from './NoInternetConnectionView';
+
+function HomeTab() {
+  return <NoInternetConnectionView callFrom="home" />;
+}
+
+function CategoriesTab() {
+  return <NoInternetConnectionView />;
+}
+
+function PlayProbe() {
+  return <h1>Playing</h1>;
+}
+
+const routes: AppPage[] = [
+  { name: '/mainScreen', screen: HomeTab, binding: false, transition: 'none', presentation: 'page' },
+  { name: '/viewAll', screen: CategoriesTab, binding: false, transition: 'none', presentation: 'page' },
+  { name: '/gamePlayScreen', screen: PlayProbe, binding: false, transition: 'none', presentation: 'page' },
+];
+
+/** Three favourites, the given ones with an offline copy. */
+function storeWithSavedGames(store: AppLocalDataBase, saved: number[]) {
+  for (const id of [1, 2, 3])
+    store.storeFavouriteGame(game(id, { game_icon: `http://games.test/${id}/icon.svg` }));
+  for (const id of saved) store.setDownloadGameOffline(id, `<html>${id}</html>`, false, true);
+  store.setDownloadedGame();
+}
+
+function setUp(route: '/mainScreen' | '/viewAll', saved: number[] = [], kinds: ConnectionKind[] = ['none']) {
+  const bed = createCatalogue();
+  storeWithSavedGames(bed.store, saved);
+  const connectivity = new FakeConnectivityService();
+  connectivity.setKinds(kinds);
+  registry.put(connectivityControllerOver(connectivity), ConnectivityController);
+  registry.put(bed.store, AppLocalDataBase);
+  registry.put(bed.catalogue, HomeGameCategoriesApiController);
+  const navigator = new Navigator({ routes, registry });
+  act(() => void navigator.push(route));
+  render(<NavigatorView navigator={navigator} />);
+  return { ...bed, connectivity, navigator };
+}
+
+afterEach(() => {
+  registry.reset();
+  vi.restoreAllMocks();
+});
+
+describe('NoInternetConnectionView', () => {
+  it('in the home tab offers the saved games, and a tap plays one from the saved list', async () => {
+    const { navigator, store } = setUp('/mainScreen', [1, 3]);
+    const row = await screen.findByTestId('offline-play-row');
+    expect(screen.getByRole('heading', { name: 'Offline Play' })).toBeTruthy();
+    const tiles = within(row).getAllByRole('button');
+    expect(tiles.map((tile) => tile.textContent)).toEqual(['Game 1', 'Game 3']);
+    const icon = tiles[0]!.querySelector('img[alt="Game 1"]')!;
+    expect(icon.getAttribute('src')).toBe('http://games.test/1/icon.svg');
+    expect([icon.getAttribute('width'), icon.getAttribute('height')]).toEqual(['120', '130']);
+
+    await userEvent.click(tiles[1]!);
+    expect(navigator.top?.name).toBe('/gamePlayScreen');
+    const args = navigator.top?.args as Record<string, unknown>;
+    expect(args).toEqual({
+      webUrl: 'http://games.test/3/',
+      orientation: 0,
+      gameList: store.downloadedGameList,
+      index: 1,
+      callFrom: 'downloadedList',
+    });
+    expect(args.gameList).toBe(store.downloadedGameList);
+  });
+
+  it.each([
+    ['the categories tab', '/viewAll', [1]],
+    ['the home tab with nothing saved', '/mainScreen', []],
+  ] as const)('in %s has no offline-play row', async (_name, route, saved) => {
+    setUp(route, [...saved]);
+    await screen.findByRole('button', { name: 'RETRY' });
+    expect(screen.queryByTestId('offline-play-row')).toBeNull();
+    expect(screen.queryByText('Offline Play')).toBeNull();
+  });
+
+  it('RETRY offline shows the common toast and starts nothing', async () => {
+    const { catalogue } = setUp('/viewAll');
+    const onInit = vi.spyOn(catalogue, 'onInit');
+    const show = vi.spyOn(ShowToast, 'show');
+    await userEvent.click(await screen.findByRole('button', { name: 'RETRY' }));
+    expect(show).toHaveBeenCalledWith('No Internet Connection');
+    expect(onInit).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, ConnectionKind[], number]>([
+    ['online starts the catalogue again', ['wifi'], 1],
+    ['with a VPN alone does nothing', ['vpn'], 0],
+  ])('RETRY %s', async (_name, kinds, starts) => {
+    const { catalogue, connectivity } = setUp('/mainScreen');
+    connectivity.setKinds(kinds);
+    const onInit = vi.spyOn(catalogue, 'onInit').mockImplementation(() => undefined);
+    const show = vi.spyOn(ShowToast, 'show');
+    await userEvent.click(await screen.findByRole('button', { name: 'RETRY' }));
+    expect(onInit).toHaveBeenCalledTimes(starts);
+    expect(show).not.toHaveBeenCalled();
+  });
+});

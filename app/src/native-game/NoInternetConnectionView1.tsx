@@ -1,0 +1,34 @@
+// The full-screen no-connection view over a default game screen that started offline. A RETRY that
+// finds a connection replaces the view with a fresh default game screen; the one that opened the
+// view stays below it.
+import { ConnectivityController } from '../play/ConnectivityController';
+import { useNavigator, useRouteEntry } from '../shell/routeContext';
+import { registry } from '../shell/ServiceRegistry';
+import { ToastUtils } from '../ui/toast/ToastUtils';
+import { CommonStrings } from '../i18n/CommonStrings';
+import { defaultGameList } from './defaultGameList';
+import type { GameScreenArgs } from './GameScreen';
+import { NoConnectionContent } from './NoConnectionContent';
+import { retryOutcome } from './retryOutcome';
+import styles from './NoInternetConnectionView1.module.css';
+
+export default function NoInternetConnectionView1() {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+
+  const onRetry = async () => {
+    const outcome = await retryOutcome(registry.find(ConnectivityController));
+    if (outcome === 'online') {
+      const args: GameScreenArgs = { defaultGames: defaultGameList, initialIndex: 0 };
+      navigator.replace('/gameScreen', args);
+    } else if (outcome === 'offline') {
+      ToastUtils.showCustomToast(entry, CommonStrings.noInternetConnectionString);
+    }
+  };
+
+  return (
+    <div className={styles.screen} data-testid="no-internet-connection-view">
+      <NoConnectionContent onRetry={() => void onRetry()} />
+    </div>
+  );
+}
