@@ -1,8 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
-import { ConnectivityController, isOffline, isOnline } from './ConnectivityController';
+import {
+  ConnectivityController,
+  isOffline,
+  isOnline,
+  type LaunchGateServices,
+} from './ConnectivityController';
+import { Games } from '../data/model/Games';
+import { AppLocalDataBase, StoreKey } from '../data/storage/AppLocalDataBase';
+import { FireBaseAnalyticsController } from '../engagement/analytics/FireBaseAnalyticsController';
+import { FakeAnalyticsService } from '../platform/analytics/fake';
 import { FakeConnectivityService } from '../platform/connectivity/fake';
 import { ConnectivityUnavailableError, type ConnectionKind } from '../platform/connectivity/types';
+import { FakeKeyValueStore } from '../platform/keyValueStore/fake';
+import { FakeScreenRecorder } from '../platform/screenRecorder/fake';
 import { log } from '../shell/log';
 
 describe('connection kinds', () => {
@@ -23,10 +34,32 @@ describe('connection kinds', () => {
   });
 });
 
-function makeController(kinds: ConnectionKind[] = ['wifi']) {
+function launchServices(searchArgs?: unknown) {
+  const keyValueStore = new FakeKeyValueStore({ [StoreKey.sessionCount]: 6 });
+  const store = new AppLocalDataBase(keyValueStore);
+  const analytics = new FakeAnalyticsService();
+  const pushes: { name: string; args: unknown; options: unknown }[] = [];
+  const toasts: (string | undefined)[] = [];
+  const services: LaunchGateServices = {
+    navigator: {
+      top: searchArgs === undefined ? undefined : { args: searchArgs },
+      push: (name, args, options) => {
+        pushes.push({ name, args, options });
+        return new Promise(() => undefined);
+      },
+    },
+    store,
+    analytics: new FireBaseAnalyticsController(analytics, new FakeScreenRecorder()),
+    toast: { show: (text) => toasts.push(text) },
+  };
+  return { services, store, keyValueStore, analytics, pushes, toasts };
+}
+
+function makeController(kinds: ConnectionKind[] = ['wifi'], searchArgs?: unknown) {
   const service = new FakeConnectivityService();
   service.setKinds(kinds);
-  return { service, controller: new ConnectivityController(service) };
+  const launch = launchServices(searchArgs);
+  return { service, ...launch, controller: new ConnectivityController(service, launch.services) };
 }
 
 describe('ConnectivityController', () => {
@@ -102,12 +135,118 @@ describe('ConnectivityController', () => {
       service.checks += 1;
       return new Promise((resolve) => (answer = resolve));
     };
-    const controller = new ConnectivityController(service);
+    const controller = new ConnectivityController(service, launchServices().services);
     controller.onInit();
     expect(service.checks).toBe(1);
     expect(controller.generalList).toEqual(['none']);
     answer(['mobile']);
     await vi.waitFor(() => expect(controller.generalList).toEqual(['mobile']));
     expect(controller.launchList).toEqual(['none']);
+  });
+});
+
+describe('launch gate', () => {
+  const operations = [
+    'handleGameClick',
+    'handleGameClickForBelowItem',
+    'handleGameClickForFavorites',
+    'handleGameClickForGrid',
+  ] as const;
+  const games = () => [
+    new Games({ game_id: 1, game_name: 'One' }),
+    new Games({ game_id: 2, game_name: 'Two' }),
+    new Games({ game_name: 'No id' }),
+  ];
+
+  it.each(operations)(
+    '%s online opens the card over the screen with the same list, the element and its id',
+    async (operation) => {
+      const { controller, pushes } = makeController(['wifi', 'vpn']);
+      const list = games();
+      await controller[operation](list[1]!, list, 1);
+      expect(pushes).toHaveLength(1);
+      const [opened] = pushes;
+      expect(opened).toMatchObject({ name: '/howToPlay', options: { presentation: 'overlay' } });
+      const args = opened!.args as {
+        game: Games;
+        gameList: Games[];
+        callFrom: string;
+        gameId: number;
+        index: number;
+      };
+      expect(args.gameList).toBe(list);
+      expect(args.game).toBe(list[1]);
+      expect(args).toMatchObject({ callFrom: 'home', gameId: 2, index: 1 });
+    },
+  );
+
+  it.each<[(typeof operations)[number], number[], string[]]>([
+    ['handleGameClick', [2], ['-------search_results_play_FANDROID_top_list']],
+    ['handleGameClickForBelowItem', [2], ['-------search_results_play_FANDROID_bottom_list']],
+    ['handleGameClickForFavorites', [2], []],
+    ['handleGameClickForGrid', [], []],
+  ])('%s records the game as played %j and logs %j', async (operation, recorded, logLines) => {
+    const { controller, store, analytics } = makeController(['mobile'], {
+      recentSearchControllerText: 'chess',
+    });
+    const list = games();
+    await controller[operation](list[1]!, list, 1);
+    expect(store.recentlyPlayedGameList.map((game) => game.game_id)).toEqual(recorded);
+    for (const line of logLines) expect(log.history).toContain(line);
+    const expectedEvents = logLines.length
+      ? [
+          {
+            name: 'search_results_play_FANDROID',
+            params: { kw: 'chess', session: -1, from: 'search game list' },
+          },
+        ]
+      : [];
+    expect(analytics.events).toEqual(expectedEvents);
+  });
+
+  it('the play event carries the stored session count, and an empty text when the results had none', async () => {
+    const { controller, store, keyValueStore, analytics } = makeController(['ethernet'], {});
+    await keyValueStore.init();
+    store.init();
+    const list = games();
+    await controller.handleGameClick(list[0]!, list, 0);
+    expect(analytics.events).toEqual([
+      { name: 'search_results_play_FANDROID', params: { kw: '', session: 6, from: 'search game list' } },
+    ]);
+  });
+
+  it('a game without an id opens the card with id 0', async () => {
+    const { controller, pushes } = makeController(['wifi']);
+    const list = games();
+    await controller.handleGameClickForGrid(list[2]!, list, 2);
+    expect(pushes[0]!.args).toMatchObject({ gameId: 0, index: 2 });
+  });
+
+  it.each(operations)('%s offline shows the toast and does nothing else', async (operation) => {
+    const { controller, pushes, toasts, store, analytics } = makeController(['none']);
+    const list = games();
+    await controller[operation](list[0]!, list, 0);
+    expect(toasts).toEqual(['No Internet Connection']);
+    expect(pushes).toEqual([]);
+    expect(store.recentlyPlayedGameList).toHaveLength(0);
+    expect(analytics.events).toEqual([]);
+  });
+
+  it.each(operations)('%s with a VPN alone does nothing at all', async (operation) => {
+    const { controller, pushes, toasts, store } = makeController(['vpn']);
+    const list = games();
+    await controller[operation](list[0]!, list, 0);
+    expect([pushes, toasts, [...store.recentlyPlayedGameList]]).toEqual([[], [], []]);
+  });
+
+  it('decides on the launch list it has just refreshed, not the general list', async () => {
+    const { controller, service, pushes, toasts } = makeController(['wifi']);
+    await controller.getConnectivityType();
+    service.setKinds(['none']);
+    const list = games();
+    await controller.handleGameClickForGrid(list[0]!, list, 0);
+    expect(pushes).toEqual([]);
+    expect(toasts).toEqual(['No Internet Connection']);
+    expect(controller.generalList).toEqual(['wifi']);
   });
 });

@@ -29,7 +29,7 @@ describe('AppControllerBinding', () => {
     const sender = registry.find(FireBaseAnalyticsController);
     const put = vi.spyOn(registry, 'put');
     binding.dependencies();
-    expect(put).toHaveBeenCalledTimes(3);
+    expect(put).toHaveBeenCalledTimes(6);
     expect(registry.find(FireBaseAnalyticsController)).toBe(sender);
   });
 
@@ -41,6 +41,13 @@ describe('AppControllerBinding', () => {
       return instance;
     });
     binding.dependencies();
-    expect(order).toEqual(['AppLocalDataBase', 'FireBaseAnalyticsController', 'DefaultGamePlatform']);
+    expect(order).toEqual([
+      'ConnectivityController',
+      'AppLocalDataBase',
+      'FireBaseAnalyticsController',
+      'DefaultGamePlatform',
+      'HowToPlayApi',
+      'GamePlayPlatform',
+    ]);
   });
 });

@@ -1,0 +1,73 @@
+// The Home tab: "Most Played" from the latest games and "All Games", the paged feed that grows as
+// the player scrolls past half of the page. A fresh tab (each switch to Home) asks for the latest
+// games again, sends the arrival event and starts at the top of the page.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type UIEvent } from 'react';
+import type { Games } from '../../data/model/Games';
+import { CommonStrings } from '../../i18n/CommonStrings';
+import { HOME_CALL_FROM, NoInternetConnectionView } from '../../native-game/NoInternetConnectionView';
+import { useScreenSize } from '../../native-game/useScreenSize';
+import { ConnectivityController } from '../../play/ConnectivityController';
+import { useRouteEntry } from '../../shell/routeContext';
+import { registry } from '../../shell/ServiceRegistry';
+import { ShowToast } from '../../ui/toast/ShowToast';
+import { HomeGameCategoriesApiController } from '../HomeGameCategoriesApiController';
+import { AppBarView } from '../main/AppBarView';
+import { ScrollPosition } from '../ScrollPosition';
+import { CommonAdGridView } from './CommonAdGridView';
+import { PullToRefresh } from './PullToRefresh';
+import styles from './Homepage.module.css';
+
+const GameSection = observer(function GameSection({ title, games }: { title: string; games: Games[] }) {
+  return (
+    <section>
+      <h2 className={styles.heading}>{title}</h2>
+      {games.length === 0 ? (
+        <p className={styles.noData}>{CommonStrings.noDataFoundText}</p>
+      ) : (
+        <CommonAdGridView gameList={games} />
+      )}
+    </section>
+  );
+});
+
+export const Homepage = observer(function Homepage() {
+  const entry = useRouteEntry();
+  const { width } = useScreenSize();
+  const [catalogue] = useState(() => registry.find(HomeGameCategoriesApiController));
+  const [connectivity] = useState(() => registry.find(ConnectivityController));
+  const [position] = useState(() => new ScrollPosition());
+
+  useEffect(() => {
+    ShowToast.bind(entry);
+    void catalogue.latestHomeApiCall();
+    void catalogue.homeScreenLoadEvent();
+    catalogue.homeScrollController = position;
+  }, [catalogue, entry, position]);
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const page = event.currentTarget;
+    position.update(page.scrollTop, page.scrollHeight - page.clientHeight);
+    catalogue.pagination();
+  };
+
+  const isOffline = connectivity.generalList.includes('none');
+  return (
+    <div className={styles.home} data-testid="home-tab">
+      <AppBarView />
+      {isOffline ? (
+        <NoInternetConnectionView callFrom={HOME_CALL_FROM} />
+      ) : (
+        <PullToRefresh onRefresh={() => catalogue.refreshHomeFeed()} onScroll={onScroll}>
+          <div style={{ paddingBottom: width * 0.01 }}>
+            <GameSection title={CommonStrings.mostPlayedText} games={catalogue.latestGamesList} />
+            {/* The rating card's place between the two sections. */}
+            <div className={styles.ratingGap} />
+            <div className={styles.ratingGap} />
+            <GameSection title={CommonStrings.allGamesString} games={catalogue.homeGamesList} />
+          </div>
+        </PullToRefresh>
+      )}
+    </div>
+  );
+});
