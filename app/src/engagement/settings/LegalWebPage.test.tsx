@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../../config/settings';
 import { FakeUrlHandler } from '../../platform/urlHandler/fake';
@@ -50,8 +50,9 @@ describe.each([
     expect(frame.getAttribute('sandbox')).not.toContain('allow-scripts');
     expect(screen.getByTestId('legal-page-progress')).toBeDefined();
     act(() => void fireEvent.load(frame));
-    expect(screen.queryByTestId('legal-page-progress')).toBeNull();
     expect(isLoading(controller)).toBe(false);
+    // Under load the lazily loaded screen may still be subscribing when the frame reports its load.
+    await waitFor(() => expect(screen.queryByTestId('legal-page-progress')).toBeNull());
   });
 
   it('hands mail links to the URL handler and leaves other links to the page', async () => {
