@@ -2,17 +2,10 @@
 // screen, a category and its view-all list, search (a too-short text, then a real one), a favourite
 // toggled in the results and removed again in the Favourites tab.
 import { expect, test, type Page } from '@playwright/test';
+import { openMainScreen } from './journeys';
 
 const SEARCH_PATH = '/v2/search-mini-gamesv2';
 const FAVOURITE_PATH = '/v2/add-remove-fav-games';
-
-/** First start: the splash, the onboarding (skipped), the default game screen, then "More Games". */
-async function openMainScreen(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Skip' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'More Games' }).click({ timeout: 20_000 });
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-}
 
 function tab(page: Page, label: string) {
   return page.getByRole('navigation').getByRole('button', { name: label });

@@ -2,18 +2,10 @@
 // would (onboarding, the default game, "More Games"), scrolled until the feed's second page
 // arrives, a tap that reaches the how-to-play card, and a tap without a network that only says so.
 import { expect, test, type Page } from '@playwright/test';
-
-function topRoute(page: Page) {
-  return page.locator('[data-route]:not([data-leaving])').last();
-}
+import { openMainScreen, topRoute } from './journeys';
 
 async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/onBoardingScreen', { timeout: 15_000 });
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/gameScreen');
-  await page.getByRole('button', { name: 'More Games' }).click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/mainScreen');
+  await openMainScreen(page);
   const home = page.getByTestId('home-tab');
   await expect(home.getByRole('heading', { name: 'Most Played' })).toBeVisible();
   await expect(home.getByRole('heading', { name: 'All Games' })).toBeVisible();
@@ -58,8 +50,9 @@ test('a tapped game opens its how-to-play card over the home tab', async ({ page
   await expect(card.getByText('Step 1:')).toBeVisible();
   await expect(card.getByText('Step 3:')).toBeVisible();
   await expect(card.getByRole('button', { name: 'Ok' })).toBeVisible();
-  // The tab stays drawn under the card.
+  // The tab stays drawn under the card, blurred.
   await expect(home).toBeVisible();
+  await expect(page.getByTestId('how-to-play')).toHaveCSS('backdrop-filter', 'blur(6px)');
   expect(name).toBeTruthy();
   await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath('how-to-play.png') });

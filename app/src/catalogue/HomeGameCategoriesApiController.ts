@@ -157,7 +157,7 @@ export class HomeGameCategoriesApiController implements Lifecycle {
     });
     await this.get('home feed', path, (reply) => {
       if (reply.Success === 1) {
-        const games = listOf(reply.data).map((game) => Games.fromJson(game));
+        const games = gamesOf(reply.data);
         runInAction(() => this.homeGamesList.push(...games));
         log.debug(`home feed page: ${games.length} games, ${this.homeGamesList.length} in all`);
       } else {
@@ -174,7 +174,7 @@ export class HomeGameCategoriesApiController implements Lifecycle {
     });
     await this.get('latest games', path, (reply) => {
       if (reply.Success === 1) {
-        const games = listOf(reply.data).map((game) => Games.fromJson(game));
+        const games = gamesOf(reply.data);
         runInAction(() => this.latestGamesList.replace(games));
       } else {
         this.services.toast.show(topLevelErrorMessage(reply));
@@ -226,7 +226,7 @@ export class HomeGameCategoriesApiController implements Lifecycle {
       const reply = envelopeOf(await this.services.api.callGetApi(path));
       log.debug(`next play response ---> ${JSON.stringify(reply)}`);
       if (reply.Success !== 1) return;
-      const games = listOf(reply.data).map((game) => Games.fromJson(game));
+      const games = gamesOf(reply.data);
       runInAction(() => this.nextGamesList.replace(games));
     } catch (error) {
       log.debug('next play issue ---> ', error);
@@ -276,8 +276,8 @@ export class HomeGameCategoriesApiController implements Lifecycle {
         return;
       }
       const data = asJsonObject(reply.data, 'search data');
-      const results = listOf(data.search_results).map((game) => Games.fromJson(game));
-      const similar = listOf(data.similar_games).map((game) => Games.fromJson(game));
+      const results = gamesOf(data.search_results);
+      const similar = gamesOf(data.similar_games);
       runInAction(() => {
         this.searchResultsList.replace(results);
         this.similarGamesList.replace(similar);
@@ -391,6 +391,11 @@ function envelopeOf(result: ApiResult): JsonObject {
   if (result === undefined) throw new Error('no response');
   if (typeof result === 'string') throw new Error(`the reply is not JSON: ${result.slice(0, 80)}`);
   return asJsonObject(result, 'reply');
+}
+
+/** Game records of a list of game objects, in their order. */
+function gamesOf(value: unknown): Games[] {
+  return listOf(value).map((game) => Games.fromJson(game));
 }
 
 function listOf(value: unknown): unknown[] {

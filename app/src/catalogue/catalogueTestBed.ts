@@ -1,5 +1,6 @@
 // A catalogue controller over the real backend client and store, with a scripted backend, a fake
-// device and recording navigator and toast, for the tests of the catalogue and the launch gate.
+// device, a recording toast and a navigator that records (and, when given one, forwards) pushes:
+// the base of the catalogue's controller tests and of its screen test bed.
 import { ApiCalls } from '../data/network/ApiCalls';
 import { Games, type GamesFields } from '../data/model/Games';
 import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
@@ -11,7 +12,7 @@ import type { HttpRequest } from '../platform/http/types';
 import { FakeKeyValueStore } from '../platform/keyValueStore/fake';
 import type { JsonValue } from '../platform/keyValueStore/types';
 import { FakeScreenRecorder } from '../platform/screenRecorder/fake';
-import { HomeGameCategoriesApiController } from './HomeGameCategoriesApiController';
+import { HomeGameCategoriesApiController, type CatalogueServices } from './HomeGameCategoriesApiController';
 
 export const BASE_URL = 'http://backend.test/v2/';
 
@@ -66,11 +67,17 @@ export class ScriptedBackend {
     return this.http.requests.map((request) => request.url.replace(BASE_URL, ''));
   }
 
+  /** The bodies of the requests to one path (without query), in order. */
+  bodiesOf(path: string): Record<string, JsonValue>[] {
+    return this.http.requests
+      .filter((request) => request.url === BASE_URL + path)
+      .map((request) => JSON.parse(request.body ?? '{}') as Record<string, JsonValue>);
+  }
+
   bodyOf(path: string, nth = 0): Record<string, JsonValue> {
-    const requests = this.http.requests.filter((request) => request.url === BASE_URL + path);
-    const body = requests[nth]?.body;
+    const body = this.bodiesOf(path)[nth];
     if (body === undefined) throw new Error(`no request ${nth} to ${path}`);
-    return JSON.parse(body) as Record<string, JsonValue>;
+    return body;
   }
 
   private async answer(request: HttpRequest): Promise<FakeReply> {
@@ -82,7 +89,15 @@ export class ScriptedBackend {
   }
 }
 
-export function createCatalogue(stored: Record<string, JsonValue> = {}) {
+export interface CatalogueOptions {
+  /** Where the catalogue opens routes; without one the pushes are only recorded. */
+  navigator?: CatalogueServices['navigator'];
+}
+
+export function createCatalogue(
+  stored: Record<string, JsonValue> = {},
+  { navigator }: CatalogueOptions = {},
+) {
   const backend = new ScriptedBackend();
   const keyValueStore = new FakeKeyValueStore(stored);
   const store = new AppLocalDataBase(keyValueStore);
@@ -103,7 +118,7 @@ export function createCatalogue(stored: Record<string, JsonValue> = {}) {
       push: (name, args) => {
         hooks.onPush?.();
         pushes.push({ name, args });
-        return new Promise(() => undefined);
+        return navigator ? navigator.push(name, args) : new Promise(() => undefined);
       },
     },
     toast: { show: (text) => toasts.push(text) },

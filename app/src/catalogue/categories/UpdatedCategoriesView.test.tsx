@@ -10,7 +10,7 @@ import {
   ok,
   openScreenTestBed,
   settle,
-} from '../search/catalogueScreenTestBed';
+} from '../catalogueScreenTestBed';
 import { UpdatedCategoriesView } from './UpdatedCategoriesView';
 
 const CATEGORIES = 'playing-games-categories-v2';
@@ -24,11 +24,8 @@ function resize(width: number, height: number): void {
   act(() => void window.dispatchEvent(new Event('resize')));
 }
 
-async function openCategories(reply: () => JsonValue) {
-  const bed = await openScreenTestBed({ tab: UpdatedCategoriesView, routes: { [CATEGORIES]: reply } });
-  await act(settle);
-  return bed;
-}
+const openCategories = (reply: () => JsonValue) =>
+  openScreenTestBed({ tab: UpdatedCategoriesView, routes: { [CATEGORIES]: reply } });
 
 const tiles = () => screen.getAllByTestId('category-tile');
 

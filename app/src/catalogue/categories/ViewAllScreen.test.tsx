@@ -2,14 +2,7 @@ import { act, fireEvent, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Games } from '../../data/model/Games';
-import {
-  closeScreenTestBed,
-  findScreen,
-  gameJson,
-  ok,
-  openScreenTestBed,
-  settle,
-} from '../search/catalogueScreenTestBed';
+import { closeScreenTestBed, findScreen, gameJson, ok, openScreenTestBed } from '../catalogueScreenTestBed';
 import type { ViewAllArgs } from './viewAllContent';
 
 async function openViewAll(args: ViewAllArgs | undefined, stored = {}) {
@@ -20,7 +13,6 @@ async function openViewAll(args: ViewAllArgs | undefined, stored = {}) {
         ok([{ category: 'Arcade', type: 1, category_id: 4, viewall: 1, games: [gameJson(1), gameJson(2)] }]),
     },
   });
-  await act(settle);
   act(() => void bed.navigator.push('/viewAll', args));
   const view = await findScreen('view-all-screen');
   return { bed, view };

@@ -9,20 +9,17 @@ import {
   ok,
   openScreenTestBed,
   settle,
-} from '../search/catalogueScreenTestBed';
+} from '../catalogueScreenTestBed';
 import { FavoriteScreen } from './FavoriteScreen';
 
 const FAVOURITE = 'add-remove-fav-games';
 
-async function openFavourites(favourites: Record<string, JsonValue>[], favouriteReply: JsonValue = ok({})) {
-  const bed = await openScreenTestBed({
+const openFavourites = (favourites: Record<string, JsonValue>[], favouriteReply: JsonValue = ok({})) =>
+  openScreenTestBed({
     tab: FavoriteScreen,
     stored: { gamesFavouriteList: favourites },
     routes: { [FAVOURITE]: () => favouriteReply },
   });
-  await act(settle);
-  return bed;
-}
 
 const rows = () => screen.getAllByTestId('favorite-row');
 const dialog = () => screen.getByRole('dialog');

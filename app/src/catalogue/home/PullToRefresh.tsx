@@ -22,6 +22,12 @@ export function PullToRefresh({ onRefresh, onScroll, scrollRef, className, child
   const [pull, setPull] = useState(0);
   const [isRefreshing, setRefreshing] = useState(false);
   const startY = useRef<number | undefined>(undefined);
+  // The finger can lift before the last move has been drawn: the release reads the pull from here.
+  const pulled = useRef(0);
+  const pullTo = (distance: number) => {
+    pulled.current = distance;
+    setPull(distance);
+  };
 
   const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
     const touch = event.touches[0];
@@ -31,19 +37,21 @@ export function PullToRefresh({ onRefresh, onScroll, scrollRef, className, child
     const touch = event.touches[0];
     if (startY.current === undefined || !touch) return;
     const distance = (touch.clientY - startY.current) * PULL_RESISTANCE;
-    setPull(event.currentTarget.scrollTop <= 0 && distance > 0 ? Math.min(distance, MAX_PULL_PX) : 0);
+    pullTo(event.currentTarget.scrollTop <= 0 && distance > 0 ? Math.min(distance, MAX_PULL_PX) : 0);
   };
   const onTouchEnd = () => {
+    // Only a touch that began a pull (at the top, no refresh running) can end one.
+    if (startY.current === undefined) return;
     startY.current = undefined;
-    if (pull < REFRESH_TRIGGER_PX) {
-      setPull(0);
+    if (pulled.current < REFRESH_TRIGGER_PX) {
+      pullTo(0);
       return;
     }
     setRefreshing(true);
-    setPull(REFRESH_TRIGGER_PX);
+    pullTo(REFRESH_TRIGGER_PX);
     void onRefresh().finally(() => {
       setRefreshing(false);
-      setPull(0);
+      pullTo(0);
     });
   };
 

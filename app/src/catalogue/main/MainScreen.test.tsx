@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Games } from '../../data/model/Games';
 import { FireBaseAnalyticsController } from '../../engagement/analytics/FireBaseAnalyticsController';
@@ -12,7 +13,8 @@ import { NavigatorView } from '../../shell/NavigatorView';
 import { useRouteArgs } from '../../shell/routeContext';
 import { registry } from '../../shell/ServiceRegistry';
 import { ShowToast } from '../../ui/toast/ShowToast';
-import { createCatalogue, gameJson, ok, settle } from '../catalogueTestBed';
+import { createCatalogue, deferred, gameJson, ok, settle } from '../catalogueTestBed';
+import type { JsonValue } from '../../platform/keyValueStore/types';
 import { HomeGameCategoriesApiController } from '../HomeGameCategoriesApiController';
 import { BottomBarController, BottomBarTab } from './BottomBarController';
 import MainScreen from './MainScreen';
@@ -82,6 +84,15 @@ function setUp({ mainArgs, isEmpty = false }: { mainArgs?: unknown; isEmpty?: bo
 }
 
 const homeTab = () => screen.getByTestId('home-tab');
+const scrollingPage = () =>
+  within(homeTab()).getAllByTestId('game-grid')[0]!.closest<HTMLElement>('[class*="scroller"]')!;
+
+/** A finger that goes down at the top of the page, moves down by `distance` and lifts. */
+function pullDown(page: HTMLElement, distance: number): void {
+  fireEvent.touchStart(page, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(page, { touches: [{ clientY: 100 + distance }] });
+  fireEvent.touchEnd(page, { touches: [] });
+}
 const arrivals = (events: { name: string }[]) =>
   events.filter((event) => event.name === 'home_screen_arrival_FANDROID').length;
 
@@ -167,7 +178,9 @@ describe('Homepage', () => {
     await act(settle);
     expect(within(homeTab()).getAllByText('No Data Found')).toHaveLength(2);
     expect(within(homeTab()).queryByTestId('game-grid')).toBeNull();
-    act(() => void catalogue.homeGamesList.push(...[1, 2, 3].map((id) => new Games({ game_id: id }))));
+    act(() =>
+      runInAction(() => catalogue.homeGamesList.push(...[1, 2, 3].map((id) => new Games({ game_id: id })))),
+    );
     expect(within(homeTab()).getAllByText('No Data Found')).toHaveLength(1);
     expect(within(homeTab()).getByTestId('game-grid').dataset.count).toBe('3');
   });
@@ -230,9 +243,7 @@ describe('Homepage', () => {
     const { backend } = setUp();
     await screen.findByTestId('home-tab');
     await act(settle);
-    const page = within(homeTab())
-      .getAllByTestId('game-grid')[0]!
-      .closest<HTMLElement>('[class*="scroller"]')!;
+    const page = scrollingPage();
     Object.defineProperty(page, 'scrollHeight', { configurable: true, value: 2000 });
     Object.defineProperty(page, 'clientHeight', { configurable: true, value: 800 });
     page.scrollTop = 500;
@@ -254,12 +265,8 @@ describe('Homepage', () => {
     act(() => {
       catalogue.pageNumber = 4;
     });
-    const page = within(homeTab())
-      .getAllByTestId('game-grid')[0]!
-      .closest<HTMLElement>('[class*="scroller"]')!;
-    fireEvent.touchStart(page, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(page, { touches: [{ clientY: 300 }] });
-    fireEvent.touchEnd(page, { touches: [] });
+    const page = scrollingPage();
+    pullDown(page, 200);
     expect(screen.getByTestId('refresh-indicator').getAttribute('aria-busy')).toBe('true');
     expect(within(homeTab()).getAllByText('No Data Found')).toHaveLength(1);
     expect(catalogue.pageNumber).toBe(1);
@@ -272,17 +279,48 @@ describe('Homepage', () => {
     ).toEqual(['2', '3']);
   });
 
+  it('a pull let go before its last move was drawn still refreshes', async () => {
+    const { catalogue, backend } = setUp();
+    await screen.findByTestId('home-tab');
+    await act(settle);
+    const page = scrollingPage();
+    fireEvent.touchStart(page, { touches: [{ clientY: 100 }] });
+    act(() => {
+      fireEvent.touchMove(page, { touches: [{ clientY: 300 }] });
+      fireEvent.touchEnd(page, { touches: [] });
+    });
+    expect(screen.getByTestId('refresh-indicator').getAttribute('aria-busy')).toBe('true');
+    await waitFor(() => expect(screen.queryByTestId('refresh-indicator')).toBeNull());
+    expect(backend.paths.filter((path) => path.includes('page_no=1'))).toHaveLength(2);
+    expect(catalogue.homeGamesList).toHaveLength(3);
+  });
+
+  it('a touch while a refresh runs does not start another', async () => {
+    const { backend } = setUp();
+    await screen.findByTestId('home-tab');
+    await act(settle);
+    const answer = deferred<JsonValue>();
+    backend.on('newhomesecreeen-v4', () => answer.promise);
+    const page = scrollingPage();
+    pullDown(page, 200);
+    fireEvent.touchStart(page, { touches: [{ clientY: 100 }] });
+    fireEvent.touchEnd(page, { touches: [] });
+    await act(settle);
+    expect(backend.paths.filter((path) => path.includes('page_no=1'))).toHaveLength(2);
+    await act(async () => {
+      answer.resolve(ok([gameJson(1)]));
+      await settle();
+    });
+    expect(screen.queryByTestId('refresh-indicator')).toBeNull();
+  });
+
   it('a short pull does not refresh', async () => {
     const { catalogue, backend } = setUp();
     await screen.findByTestId('home-tab');
     await act(settle);
     const requests = backend.paths.length;
-    const page = within(homeTab())
-      .getAllByTestId('game-grid')[0]!
-      .closest<HTMLElement>('[class*="scroller"]')!;
-    fireEvent.touchStart(page, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(page, { touches: [{ clientY: 150 }] });
-    fireEvent.touchEnd(page, { touches: [] });
+    const page = scrollingPage();
+    pullDown(page, 50);
     expect(screen.queryByTestId('refresh-indicator')).toBeNull();
     expect(catalogue.homeGamesList).toHaveLength(3);
     expect(backend.paths).toHaveLength(requests);

@@ -9,7 +9,7 @@ import {
   openScreenTestBed,
   settle,
   type ScreenTestBed,
-} from './catalogueScreenTestBed';
+} from '../catalogueScreenTestBed';
 import { MAX_RECENT_CHIPS } from './SearchView';
 import { suggestionChipColor } from './suggestionChipColor';
 

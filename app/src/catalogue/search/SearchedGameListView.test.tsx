@@ -12,7 +12,7 @@ import {
   openScreenTestBed,
   settle,
   type ScreenTestBed,
-} from './catalogueScreenTestBed';
+} from '../catalogueScreenTestBed';
 
 const FAVOURITE = 'add-remove-fav-games';
 const SEARCH = 'search-mini-gamesv2';
@@ -31,12 +31,12 @@ function favouriteBackend() {
 async function openResults(
   results: Record<string, JsonValue>[],
   similar: Record<string, JsonValue>[],
-  text = 'snake',
+  { text = 'snake', favourite = favouriteBackend() } = {},
 ): Promise<ScreenTestBed> {
   const bed = await openScreenTestBed({
     routes: {
       [SEARCH]: () => ok({ search_results: results, similar_games: similar }),
-      [FAVOURITE]: favouriteBackend(),
+      [FAVOURITE]: favourite,
     },
   });
   await act(() => bed.catalogue.searchGameApiCall(text));
@@ -103,14 +103,9 @@ describe('SearchedGameListView', () => {
   });
 
   it('toggles the local favourites even when the backend refuses', async () => {
-    const bed = await openScreenTestBed({
-      routes: {
-        [SEARCH]: () => ok({ search_results: [gameJson(4)], similar_games: [] }),
-        [FAVOURITE]: () => ({ Success: 0, error: { error_message: 'Try later' } }),
-      },
+    const bed = await openResults([gameJson(4)], [], {
+      favourite: () => ({ Success: 0, error: { error_message: 'Try later' } }),
     });
-    await act(() => bed.catalogue.searchGameApiCall('game'));
-    await findScreen('searched-game-list');
     fireEvent.click(within(resultsList()).getByRole('button', { name: /favourites/ }));
     await act(settle);
     expect(bed.catalogueToasts).toContain('Try later');

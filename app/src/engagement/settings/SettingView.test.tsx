@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeScreenTestBed, openScreenTestBed } from '../../catalogue/search/catalogueScreenTestBed';
+import { closeScreenTestBed, openScreenTestBed } from '../../catalogue/catalogueScreenTestBed';
 import { SettingView } from './SettingView';
 
 afterEach(closeScreenTestBed);

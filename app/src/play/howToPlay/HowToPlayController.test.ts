@@ -98,6 +98,9 @@ function cardSetUp(reply: () => FakeReply | Promise<FakeReply>, kinds: Connectio
   const toasts: (string | undefined)[] = [];
   const pushes: { name: string; args: unknown }[] = [];
   const navigator = {
+    get stack() {
+      return stack.map((id) => ({ id }));
+    },
     get top() {
       const id = stack[stack.length - 1];
       return id === undefined ? undefined : { id };
@@ -190,6 +193,42 @@ describe('HowToPlayController', () => {
     connectivityService.setKinds(['wifi']);
     await card.confirm();
     expect(journal).toEqual(['back card-7', 'push /gamePlayScreen']);
+  });
+
+  it('a card backed out of before its description failed to come starts nothing', async () => {
+    let answer!: (reply: FakeReply) => void;
+    const { card, store, journal, stack } = cardSetUp(
+      () => new Promise<FakeReply>((resolve) => (answer = resolve)),
+    );
+    const started = card.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    stack.pop();
+    answer(jsonReply(description, 500));
+    await started;
+    expect(card.state.kind).toBe('none');
+    expect(journal).toEqual([]);
+    expect(store.recentlyPlayedGameList).toHaveLength(0);
+  });
+
+  it('a card backed out of while its confirmation checks the connection starts nothing', async () => {
+    const { card, connectivityService, store, analytics, journal, stack } = cardSetUp(() =>
+      jsonReply(description),
+    );
+    await card.start();
+    let answer!: () => void;
+    const checked = new Promise<void>((resolve) => (answer = resolve));
+    const check = connectivityService.checkConnectivity.bind(connectivityService);
+    connectivityService.checkConnectivity = async () => {
+      await checked;
+      return check();
+    };
+    const confirmed = card.confirm();
+    stack.pop();
+    answer();
+    await confirmed;
+    expect(journal).toEqual([]);
+    expect(store.recentlyPlayedGameList).toHaveLength(0);
+    expect(analytics.events).toEqual([]);
   });
 
   it('a second tap while the first confirmation is checking opens one play screen', async () => {

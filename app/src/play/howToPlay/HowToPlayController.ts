@@ -17,6 +17,7 @@ export interface HowToPlayServices {
   store: Pick<AppLocalDataBase, 'setRecentlyPlayedGames'>;
   analytics: Pick<FireBaseAnalyticsController, 'sendEvent'>;
   navigator: {
+    readonly stack: readonly { readonly id: string }[];
     readonly top?: { readonly id: string };
     push(name: RouteName, args?: unknown): Promise<unknown>;
     back(): void;
@@ -64,19 +65,26 @@ export class HowToPlayController {
         this.services.toast.show(CommonStrings.noInternetConnectionString);
         return;
       }
-      this.openGame();
-      await this.services.analytics.sendEvent('How_To_Play_FANDROID');
+      if (this.openGame()) await this.services.analytics.sendEvent('How_To_Play_FANDROID');
     } finally {
       this.isConfirming = false;
     }
   }
 
-  /** Closes the card, so leaving the play screen returns to the list the game was tapped in. */
-  private openGame(): void {
-    if (this.isClosed) return;
+  /**
+   * Closes the card, so leaving the play screen returns to the list the game was tapped in. A card
+   * the player has already backed out of (while its description or the connection check was still
+   * out) starts nothing. True when the play screen was opened.
+   */
+  private openGame(): boolean {
+    if (this.isClosed) return false;
     this.isClosed = true;
     const { navigator, store, entryId } = this.services;
     const { game, gameList, index, callFrom } = this.args;
+    if (!navigator.stack.some((entry) => entry.id === entryId)) {
+      log.debug('how to play: the card was closed before the game started');
+      return false;
+    }
     if (navigator.top?.id === entryId) navigator.back();
     else log.debug('how to play: the card is not on top, it stays');
     store.setRecentlyPlayedGames(game);
@@ -87,5 +95,6 @@ export class HowToPlayController {
       index,
       callFrom,
     });
+    return true;
   }
 }

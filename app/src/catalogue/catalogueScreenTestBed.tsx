@@ -1,32 +1,26 @@
-// The browsing screens over real controllers: the catalogue against a scripted backend, the launch
-// gate over a fake connection, the real store, event sender and navigator. The how-to-play card and
-// the play screen are markers that show what they were opened with.
+// The browsing screens over real controllers: the catalogue of the catalogue test bed (scripted
+// backend, real store and event sender) pushing through a real navigator, and the launch gate over
+// a fake connection. The how-to-play card and the play screen are markers that show what they were
+// opened with.
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { vi } from 'vitest';
-import { ApiCalls } from '../../data/network/ApiCalls';
-import { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
-import { FireBaseAnalyticsController } from '../../engagement/analytics/FireBaseAnalyticsController';
-import { SettingController } from '../../engagement/settings/SettingController';
-import { FakeAnalyticsService } from '../../platform/analytics/fake';
-import { FakeConnectivityService } from '../../platform/connectivity/fake';
-import { FakeDeviceService } from '../../platform/device/fake';
-import { FakeKeyValueStore } from '../../platform/keyValueStore/fake';
-import type { JsonValue } from '../../platform/keyValueStore/types';
-import { FakeScreenRecorder } from '../../platform/screenRecorder/fake';
-import { FakeUrlHandler } from '../../platform/urlHandler/fake';
-import { ConnectivityController } from '../../play/ConnectivityController';
-import { AppPages, type AppPage, type RouteName } from '../../shell/AppPages';
-import { Navigator } from '../../shell/Navigator';
-import { NavigatorView } from '../../shell/NavigatorView';
-import { useRouteArgs } from '../../shell/routeContext';
-import { registry } from '../../shell/ServiceRegistry';
-import { ShowToast } from '../../ui/toast/ShowToast';
-import { GameCategoriesController } from '../categories/GameCategoriesController';
-import { BASE_URL, ScriptedBackend, ok, settle } from '../catalogueTestBed';
-import { HomeGameCategoriesApiController } from '../HomeGameCategoriesApiController';
+import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
+import { SettingController } from '../engagement/settings/SettingController';
+import { FakeConnectivityService } from '../platform/connectivity/fake';
+import type { JsonValue } from '../platform/keyValueStore/types';
+import { FakeUrlHandler } from '../platform/urlHandler/fake';
+import { ConnectivityController } from '../play/ConnectivityController';
+import { AppPages, type AppPage, type RouteName } from '../shell/AppPages';
+import { Navigator } from '../shell/Navigator';
+import { NavigatorView } from '../shell/NavigatorView';
+import { useRouteArgs } from '../shell/routeContext';
+import { registry } from '../shell/ServiceRegistry';
+import { ShowToast } from '../ui/toast/ShowToast';
+import { GameCategoriesController } from './categories/GameCategoriesController';
+import { createCatalogue, loadStore, ok, settle } from './catalogueTestBed';
 
-export { gameJson, json, ok, settle } from '../catalogueTestBed';
+export { gameJson, json, ok, settle } from './catalogueTestBed';
 
 function marker(testId: string): ComponentType {
   return function Marker() {
@@ -78,11 +72,11 @@ export interface ScreenTestBedOptions {
 /** Loads the lazily imported screens up front, so no test waits on a first transform. */
 function preloadScreens(): Promise<unknown> {
   return Promise.all([
-    import('../categories/ViewAllScreen'),
-    import('./SearchView'),
-    import('./SearchedGameListView'),
-    import('../../engagement/settings/TermsUseUrl'),
-    import('../../engagement/settings/PrivacyPolicy'),
+    import('./categories/ViewAllScreen'),
+    import('./search/SearchView'),
+    import('./search/SearchedGameListView'),
+    import('../engagement/settings/TermsUseUrl'),
+    import('../engagement/settings/PrivacyPolicy'),
   ]);
 }
 
@@ -92,7 +86,9 @@ export async function openScreenTestBed({
   routes = {},
 }: ScreenTestBedOptions = {}) {
   await preloadScreens();
-  const backend = new ScriptedBackend();
+  const navigator = new Navigator({ routes: routesWith(tab), registry });
+  const bed = createCatalogue(stored, { navigator });
+  const { backend, store, keyValueStore, analytics, sender, catalogue } = bed;
   const defaults: Record<string, JsonValue> = {
     'top-searches': ok([]),
     'newhomesecreeen-v4': ok([]),
@@ -105,24 +101,8 @@ export async function openScreenTestBed({
       answer(request.body === undefined ? {} : (JSON.parse(request.body) as Record<string, JsonValue>)),
     );
   }
-  const keyValueStore = new FakeKeyValueStore(stored);
-  await keyValueStore.init();
-  const store = new AppLocalDataBase(keyValueStore);
-  store.init();
-  const analytics = new FakeAnalyticsService();
-  const sender = new FireBaseAnalyticsController(analytics, new FakeScreenRecorder());
-  const navigator = new Navigator({ routes: routesWith(tab), registry });
+  await loadStore(store, keyValueStore);
   const connection = new FakeConnectivityService();
-  const catalogueToasts: (string | undefined)[] = [];
-  const catalogue = new HomeGameCategoriesApiController({
-    api: new ApiCalls(backend.http, { apiBaseUrl: BASE_URL, apiToken: 'test-token' }),
-    apiBaseUrl: BASE_URL,
-    store,
-    device: new FakeDeviceService(),
-    analytics: sender,
-    navigator,
-    toast: { show: (text) => catalogueToasts.push(text) },
-  });
   registry.put(sender);
   registry.put(store, AppLocalDataBase);
   const connectivity = registry.put(
@@ -137,6 +117,8 @@ export async function openScreenTestBed({
   const toast = vi.spyOn(ShowToast, 'show').mockImplementation(() => undefined);
   act(() => void navigator.push('/mainScreen'));
   render(<NavigatorView navigator={navigator} />);
+  // The first route's own requests (a tab's, for one) are answered before the test goes on.
+  await act(settle);
 
   return {
     backend,
@@ -147,16 +129,14 @@ export async function openScreenTestBed({
     connection,
     connectivity,
     catalogue,
-    catalogueToasts,
+    /** Texts the catalogue showed through its toast. */
+    catalogueToasts: bed.toasts,
     /** Texts the screens showed through the toast service. */
     toasts: () => toast.mock.calls.map(([text]) => text),
     events: () => analytics.events.map((event) => event.name),
     routeNames: () => navigator.stack.map((entry) => entry.name),
     /** Requests to one backend path, in order, with their bodies. */
-    bodies: (path: string) =>
-      backend.http.requests
-        .filter((request) => request.url === BASE_URL + path)
-        .map((request) => JSON.parse(request.body ?? '{}') as Record<string, JsonValue>),
+    bodies: (path: string) => backend.bodiesOf(path),
   };
 }
 
