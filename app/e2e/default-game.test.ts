@@ -2,45 +2,13 @@
 // through onboarding, a game that takes taps, "Next game", a start without a network that shows the
 // no-connection view until RETRY finds one, and a game's own back control leaving the screen.
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { startFresh, storedDocument, topRoute } from './journeys';
 
 const GAME_SITE = 'http://localhost:8090/mini-games/';
-
-function topRoute(page: Page) {
-  return page.locator('[data-route]:not([data-leaving])').last();
-}
 
 /** The game frame of the default game screen on top. */
 function gameFrame(page: Page) {
   return topRoute(page).locator('[data-testid="game-screen"] iframe');
-}
-
-/** What the client has written to its persisted store (the documents directory lives in IndexedDB). */
-function storedDocument(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve) => {
-        const open = indexedDB.open('Disc');
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('FileStorage')) return resolve('');
-          const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-          all.onsuccess = () => {
-            const file = (all.result as { path: string; content?: string }[]).find((entry) =>
-              entry.path.endsWith('kivora-store.json'),
-            );
-            resolve(file?.content ?? '');
-          };
-        };
-        open.onerror = () => resolve('');
-      }),
-  );
-}
-
-async function skipOnboarding(page: Page) {
-  await page.goto('/');
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/onBoardingScreen', { timeout: 15_000 });
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/gameScreen');
 }
 
 /**
@@ -80,7 +48,7 @@ test('first start leads to a default game that plays; "Next game" shows the next
 }, testInfo) => {
   // Finding a swap that makes a line takes a few tries of a second each.
   test.setTimeout(90_000);
-  await skipOnboarding(page);
+  await startFresh(page);
   const frame = gameFrame(page);
   await expect(frame).toHaveAttribute('src', `${GAME_SITE}Dodav-Iruzo/`);
   const jelly = page.frameLocator('[data-testid="game-screen"] iframe');
@@ -111,7 +79,7 @@ test('offline at start shows the no-connection view; RETRY online brings a game 
   page,
   context,
 }, testInfo) => {
-  await skipOnboarding(page);
+  await startFresh(page);
   // The app shell is in the worker's cache once the worker controls the page, and the next start
   // skips onboarding once the store has been written.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {

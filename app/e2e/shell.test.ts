@@ -3,37 +3,11 @@
 // start with no network once the service worker has the app shell.
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { openOnboarding, storedDocument, topRoute } from './journeys';
 
 const appVersion = (
   JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
 ).version;
-
-/** The route of the entry on top of the navigator. */
-function topRoute(page: Page) {
-  return page.locator('[data-route]:not([data-leaving])').last();
-}
-
-/** What the client has written to its persisted store (the documents directory lives in IndexedDB). */
-function storedDocument(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve) => {
-        const open = indexedDB.open('Disc');
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('FileStorage')) return resolve('');
-          const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-          all.onsuccess = () => {
-            const file = (all.result as { path: string; content?: string }[]).find((entry) =>
-              entry.path.endsWith('kivora-store.json'),
-            );
-            resolve(file?.content ?? '');
-          };
-        };
-        open.onerror = () => resolve('');
-      }),
-  );
-}
 
 /** A finger swipe across the pager, sent as raw touch events so the browser scrolls and snaps it. */
 async function swipe(page: Page, direction: 'left' | 'right') {
@@ -127,8 +101,7 @@ test('first start, onboarding, restart and an offline start', async ({ page, con
 test('the privacy policy opens from onboarding and hands its mail address to the mail application', async ({
   page,
 }) => {
-  await page.goto('/');
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/onBoardingScreen');
+  await openOnboarding(page);
   await page.getByRole('button', { name: 'Privacy Policy' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/privacyPolicy');
   await expect(page.getByTestId('legal-page-progress')).toBeHidden();

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FireBaseAnalyticsController } from '../engagement/analytics/FireBaseAnalyticsController';
@@ -149,6 +149,20 @@ describe('NoInternetConnectionView1', () => {
     expect(navigator.top?.args).toEqual({ defaultGames: defaultGameList, initialIndex: 0 });
     await waitFor(() => expect(webView.controllers).toHaveLength(2));
     expect(webView.controllers[1]!.loads[0]).toBe(urls[0]);
+  });
+
+  it('two quick RETRY taps online open one fresh game screen', async () => {
+    const { navigator, connectivity, webView } = setUp(['none']);
+    const view = await screen.findByTestId('no-internet-connection-view');
+    connectivity.setKinds(['wifi']);
+    const retry = within(view).getByRole('button', { name: 'RETRY' });
+    fireEvent.click(retry);
+    fireEvent.click(retry);
+    await waitFor(() => expect(navigator.top?.name).toBe('/gameScreen'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(['/gameScreen', '/gameScreen']);
+    expect(webView.controllers).toHaveLength(2);
+    expect(webView.controllers[1]!.disposed).toBe(false);
   });
 
   it('RETRY with a VPN alone does nothing', async () => {

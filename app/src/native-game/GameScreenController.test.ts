@@ -150,6 +150,14 @@ describe('GameScreenController start', () => {
     expect(events()).toEqual(['game_play_FANDROID', 'Jelly_default_FANDROID']);
   });
 
+  it('a check that finds no connection after "More Games" leaves the catalogue uncovered', async () => {
+    const { controller, navigator } = setUp({ kinds: ['none'] });
+    controller.start();
+    void controller.moreGames();
+    await settle();
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(['/splash', '/gameScreen', '/mainScreen']);
+  });
+
   it('a check that answers after the screen closed does nothing', async () => {
     const { controller, navigator, entryId, web, orientation } = setUp({ kinds: ['none'] });
     controller.start();

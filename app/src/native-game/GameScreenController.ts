@@ -135,14 +135,24 @@ export class GameScreenController {
       return;
     }
     if (this.isClosed) return;
-    if (kinds.includes('none')) void this.services.navigator.push('/noInternetConnection');
-    else this.webViewController?.loadUrl(this.currentGame.webUrl);
+    if (!kinds.includes('none')) {
+      this.webViewController?.loadUrl(this.currentGame.webUrl);
+    } else if (this.isOnTop()) {
+      void this.services.navigator.push('/noInternetConnection');
+    } else {
+      // "More Games" has already put the catalogue over this screen: the view would cover it instead.
+      log.debug('default game screen offline at start, but no longer on top: no-connection view not shown');
+    }
+  }
+
+  private isOnTop(): boolean {
+    return this.services.navigator.top?.id === this.services.entryId;
   }
 
   private onAndroidMessage(message: string): void {
     if (message !== CALLBACK_RECEIVED) return;
     // A covered screen cannot be left with one step back: that step would close the screen above.
-    if (this.services.navigator.top?.id !== this.services.entryId) {
+    if (!this.isOnTop()) {
       log.debug('onCallbackReceived from a default game that is not on top: ignored');
       return;
     }

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { lazy, useState } from 'react';
+import { lazy, memo, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { AppPage, RouteName } from './AppPages';
 import { Navigator } from './Navigator';
@@ -107,6 +107,19 @@ describe('NavigatorView', () => {
     expect(list.getAttribute('aria-hidden')).toBeNull();
     expect(list.hasAttribute('inert')).toBe(true);
     expect(layerNamed('/viewAll')!.dataset.presentation).toBe('overlay');
+  });
+
+  it('does not redraw a screen below when another one opens and closes over it', () => {
+    let draws = 0;
+    const CountingScreen = memo(function CountingScreen() {
+      draws += 1;
+      return <h1>{useRouteEntry().name}</h1>;
+    });
+    const navigator = setup([{ ...table()[0]!, screen: CountingScreen }, table(DetailScreen, 'overlay')[1]!]);
+    expect(draws).toBe(1);
+    act(() => void navigator.push('/viewAll', { title: 'Over', items: [] }));
+    act(() => navigator.back());
+    expect(draws).toBe(1);
   });
 
   it('shows a lazily loaded screen once its code has arrived', async () => {

@@ -1,5 +1,5 @@
 // What a screen knows about where it is shown: its stack entry and the navigator that shows it.
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { Navigator, RouteEntry } from './Navigator';
 
 interface RouteContextValue {
@@ -10,7 +10,9 @@ interface RouteContextValue {
 const RouteContext = createContext<RouteContextValue | undefined>(undefined);
 
 export function RouteProvider({ navigator, entry, children }: RouteContextValue & { children: ReactNode }) {
-  return <RouteContext value={{ navigator, entry }}>{children}</RouteContext>;
+  // The same value for the entry's whole life: a push or back elsewhere must not redraw every screen.
+  const value = useMemo(() => ({ navigator, entry }), [navigator, entry]);
+  return <RouteContext value={value}>{children}</RouteContext>;
 }
 
 function useRouteContext(): RouteContextValue {

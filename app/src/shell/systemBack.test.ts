@@ -58,6 +58,31 @@ describe('installSystemBack', () => {
     expect(navigator.stack.map((entry) => entry.name)).toEqual(['/gameScreen']);
   });
 
+  it('lets a browser back at the root leave the app, and guards again once the app navigates', async () => {
+    const { navigator, handleSystemBack } = setup();
+    // The user's press goes through; the app's own step further back finds nothing, as on the first
+    // entry of an installed app.
+    const press = () => History.prototype.back.call(window.history);
+    const leave = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    const arrivedAtAppEntry = popstate();
+    press();
+    await arrivedAtAppEntry;
+    expect(handleSystemBack).toHaveBeenCalledTimes(1);
+    expect(leave).toHaveBeenCalledTimes(1);
+    leave.mockRestore();
+    expect(window.history.state).not.toEqual({ kivoraBackGuard: true });
+
+    void navigator.push('/mainScreen');
+    expect(window.history.state).toEqual({ kivoraBackGuard: true });
+    const length = window.history.length;
+    const arrived = popstate();
+    window.history.back();
+    await arrived;
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(['/gameScreen']);
+    expect(window.history.length).toBe(length);
+    expect(window.history.state).toEqual({ kivoraBackGuard: true });
+  });
+
   it('pushes the history guard only once, also when installed again', () => {
     const first = setup();
     const length = window.history.length;

@@ -4,9 +4,12 @@
 // press lands on the app's entry and fires `popstate` instead of leaving the app; the guard is put
 // back at once for the next press. Android back: when a `backButton` listener exists, the native
 // shell reports the press only to that listener and leaves the web view's history alone, so each
-// press arrives exactly once through one of the two routes. With nothing left to go back to, the
-// Android press leaves the app as Android users expect.
+// press arrives exactly once through one of the two routes. With nothing left to go back to, either
+// press leaves the app as it would leave any other page. Where the browser has nothing to go back
+// to (an installed app's first entry) the app stays without its guard, and its next navigation puts
+// the guard back.
 import { App } from '@capacitor/app';
+import { reaction } from 'mobx';
 import type { Navigator } from './Navigator';
 
 const GUARD_KEY = 'kivoraBackGuard';
@@ -39,20 +42,24 @@ export function installSystemBack(
   win: Window = window,
   hardwareBack: HardwareBack = capacitorHardwareBack,
 ): () => void {
-  const pushGuard = () => win.history.pushState({ [GUARD_KEY]: true }, '');
-  if (!isGuard(win.history.state)) pushGuard();
+  const guard = () => {
+    if (!isGuard(win.history.state)) win.history.pushState({ [GUARD_KEY]: true }, '');
+  };
+  guard();
 
   const onPopState = (event: PopStateEvent) => {
     if (isGuard(event.state)) return;
-    pushGuard();
-    navigator.handleSystemBack();
+    if (navigator.handleSystemBack()) guard();
+    else win.history.back();
   };
   win.addEventListener('popstate', onPopState);
+  const stopGuarding = reaction(() => navigator.stack.length, guard);
   const unsubscribe = hardwareBack.subscribe(() => {
     if (!navigator.handleSystemBack()) hardwareBack.exitApp();
   });
   return () => {
     win.removeEventListener('popstate', onPopState);
+    stopGuarding();
     unsubscribe();
   };
 }

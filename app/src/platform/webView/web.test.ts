@@ -57,7 +57,7 @@ describe('IframeWebViewController frame', () => {
     expect(frame.getAttribute('sandbox')!.split(' ').sort()).toEqual(
       ['allow-forms', 'allow-pointer-lock', 'allow-popups', 'allow-same-origin', 'allow-scripts'].sort(),
     );
-    expect(frame.getAttribute('allow')).toBe('autoplay; fullscreen; screen-orientation');
+    expect(frame.getAttribute('allow')).toBe('autoplay; fullscreen');
     expect(frame.style.width).toBe('100%');
     expect(frame.style.height).toBe('100%');
     expect(frame.style.borderWidth || frame.style.border).toMatch(/^0/);

@@ -19,7 +19,8 @@ import type {
 
 const BLANK = 'about:blank';
 const SANDBOX = 'allow-same-origin allow-forms allow-pointer-lock allow-popups';
-const PERMISSIONS = 'autoplay; fullscreen; screen-orientation';
+// Screen orientation has no permission of its own: a page may lock it only while fullscreen.
+const PERMISSIONS = 'autoplay; fullscreen';
 
 interface Load {
   readonly url: string;

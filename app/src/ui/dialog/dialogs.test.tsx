@@ -1,3 +1,5 @@
+// The two dialogs over a page of the navigator: the common dialog, which the system back and a tap
+// outside close, and the progress dialog, which only its caller closes.
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
@@ -5,6 +7,7 @@ import type { AppPage } from '../../shell/AppPages';
 import { Navigator } from '../../shell/Navigator';
 import { NavigatorView } from '../../shell/NavigatorView';
 import { ServiceRegistry } from '../../shell/ServiceRegistry';
+import { ProgressDialog } from './ProgressDialog';
 import { ShowCustomDialog } from './ShowCustomDialog';
 
 const routes: AppPage[] = [
@@ -47,6 +50,20 @@ describe('ShowCustomDialog', () => {
         ),
     );
     await user.click(screen.getByRole('button', { name: 'No' }));
+    expect(navigator.top!.name).toBe('/login');
+  });
+});
+
+describe('ProgressDialog', () => {
+  it('stays through the system back and a tap outside until the caller goes back', async () => {
+    const navigator = setup();
+    const user = userEvent.setup();
+    act(() => void ProgressDialog.showProgressDialog(navigator));
+    expect(screen.getByRole('progressbar')).toBeDefined();
+    act(() => void navigator.handleSystemBack());
+    await user.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByRole('progressbar')).toBeDefined();
+    act(() => navigator.back());
     expect(navigator.top!.name).toBe('/login');
   });
 });
