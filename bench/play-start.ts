@@ -52,11 +52,16 @@ async function openHome(page: Page): Promise<void> {
   await page.getByTestId('home-tab').getByRole('heading', { name: 'All Games' }).waitFor();
 }
 
+interface Marks {
+  tap?: number;
+  reports: { at: number; value: number }[];
+}
+
 /** Records, in the page's own clock, the tap on "Ok" and every progress value the play screen shows. */
 async function watchProgress(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const marks: { tap?: number; reports: { at: number; value: number }[] } = { reports: [] };
-    (window as unknown as { playMarks: typeof marks }).playMarks = marks;
+    const marks: Marks = { reports: [] };
+    (window as unknown as { playMarks: Marks }).playMarks = marks;
     document.addEventListener(
       'click',
       (event) => {
@@ -82,23 +87,21 @@ async function watchProgress(page: Page): Promise<void> {
 }
 
 async function oneRun(page: Page): Promise<Run> {
-  await watchProgress(page);
+  await page.evaluate(() => {
+    const marks = (window as unknown as { playMarks: Marks }).playMarks;
+    marks.tap = undefined;
+    marks.reports = [];
+  });
   await page.getByTestId('home-tab').getByRole('button', { name: GAME, exact: true }).first().click();
   await page.getByRole('dialog', { name: 'How to Play:' }).getByRole('button', { name: 'Ok' }).click();
   await page.waitForFunction(
-    () =>
-      (window as unknown as { playMarks: { reports: { value: number }[] } }).playMarks.reports.some(
-        (r) => r.value === 100,
-      ),
+    () => (window as unknown as { playMarks: Marks }).playMarks.reports.some((r) => r.value === 100),
     undefined,
     { timeout: RUN_LIMIT_MS },
   );
-  const marks = await page.evaluate(
-    () =>
-      (window as unknown as { playMarks: { tap: number; reports: { at: number; value: number }[] } })
-        .playMarks,
-  );
-  const since = (report: { at: number } | undefined) => (report ? report.at - marks.tap : Number.NaN);
+  const marks = await page.evaluate(() => (window as unknown as { playMarks: Marks }).playMarks);
+  const since = (report: { at: number } | undefined) =>
+    report && marks.tap !== undefined ? report.at - marks.tap : Number.NaN;
   const run = {
     firstReport: since(marks.reports[0]),
     firstPageStage: since(marks.reports.find((r) => r.value > 0 && r.value < 100)),
@@ -128,6 +131,7 @@ try {
     hasTouch: true,
   });
   await openHome(page);
+  await watchProgress(page);
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await oneRun(page));
   console.log(`Play start of "${GAME}", ${RUNS} runs, from the tap on "Ok":`);

@@ -2,26 +2,24 @@
 // the default game, "More Games", a tile of the home grid and its how-to-play card. The game pages
 // come from the game site on their own origin and talk back through the bridge.
 import { expect, test, type Page } from '@playwright/test';
-
-function topRoute(page: Page) {
-  return page.locator('[data-route]:not([data-leaving])').last();
-}
+import { openMainScreen, topRoute } from './journeys';
 
 async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/onBoardingScreen', { timeout: 15_000 });
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/gameScreen');
-  await page.getByRole('button', { name: 'More Games' }).click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/mainScreen');
+  await openMainScreen(page);
   const home = page.getByTestId('home-tab');
   await expect(home.getByRole('heading', { name: 'All Games' })).toBeVisible();
   return home;
 }
 
-/** Taps the game's tile in the home grid, scrolling the feed until it shows, and confirms its card. */
+/** On a first start, opens the home tab and plays the game from its tile. */
 async function playFromHome(page: Page, name: string) {
-  const home = await openHome(page);
+  await openHome(page);
+  return playTile(page, name);
+}
+
+/** Taps the game's tile in the home grid, scrolling the feed until it shows, and confirms its card. */
+async function playTile(page: Page, name: string) {
+  const home = page.getByTestId('home-tab');
   const tile = home.getByRole('button', { name, exact: true }).first();
   await home.hover();
   for (let step = 0; step < 30 && (await tile.count()) === 0; step++) {
@@ -66,6 +64,29 @@ test('a game from the home grid plays, and its own exit control closes the scree
   await expect(gameFrame(page)).toHaveCount(0);
 });
 
+test('leaving by the system back, and by Home after its wait, removes the game page', async ({
+  page,
+}, testInfo) => {
+  await playFromHome(page, 'Colour Match');
+  const colourMatch = page.locator('iframe[src*="/mini-games/colour-match/"]');
+  await expect(colourMatch).toHaveCount(1);
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/mainScreen');
+  await expect(page.getByTestId('game-play-screen')).toHaveCount(0);
+  await expect(colourMatch).toHaveCount(0);
+
+  await playTile(page, 'Colour Match');
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Home' }).click();
+  // During the wait the strip goes and the page takes the whole height.
+  await expect(page.getByTestId('bottom-strip')).toHaveCount(0);
+  expect((await gameFrame(page).boundingBox())!.height).toBeCloseTo(844, 0);
+  await page.screenshot({ path: testInfo.outputPath('home-wait.png') });
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/mainScreen', { timeout: 10_000 });
+  await expect(page.getByTestId('game-play-screen')).toHaveCount(0);
+  await expect(colourMatch).toHaveCount(0);
+});
+
 test('a portrait game shows the banner under the page once loaded', async ({ page }, testInfo) => {
   await playFromHome(page, 'Snake Trail');
   const strip = page.getByTestId('bottom-strip');
@@ -100,7 +121,10 @@ test('the menu opens and closes over the running game without reloading it', asy
     (window as unknown as { keptAcrossTheMenu: number }).keptAcrossTheMenu = 42;
   });
   await openMenu(page);
-  await page.waitForTimeout(400);
+  // The game behind the menu is blurred: the blur is in force, and once the menu has faded in
+  // nothing of its fade stays on the layer to cut the blur off from the play screen.
+  await expect(page.getByTestId('fav-icon')).toHaveCSS('backdrop-filter', 'blur(6px)');
+  await expect.poll(() => topRoute(page).evaluate((layer) => layer.getAnimations().length)).toBe(0);
   await page.screenshot({ path: testInfo.outputPath('menu.png') });
   await page.getByRole('button', { name: 'Close menu' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/gamePlayScreen');

@@ -308,6 +308,11 @@ describe('home', () => {
       index: 0,
       callFrom: 'home',
     }))!;
+    const send = bed.services.analytics.sendEvent;
+    bed.services.analytics.sendEvent = (name, params) => {
+      bed.journal.push(`page ${bed.webView.last!.url}`);
+      return send(name, params);
+    };
     const signal = bed.store.changeSignal;
     const home = visit.handleHomeButtonLogic('home');
     expect([visit.isLeaving, visit.orientation, bed.store.changeSignal]).toEqual([true, 0, signal + 1]);
@@ -315,11 +320,11 @@ describe('home', () => {
     expect(bed.journal.filter((line) => line.startsWith('back'))).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await home;
-    expect(bed.journal.slice(-2)).toEqual([
+    expect(bed.journal.slice(-3)).toEqual([
       'back (page http://games.test/3/?user_id=0)',
+      'page about:blank',
       'event home_back_press_FANDROID',
     ]);
-    expect(bed.webView.last!.loads.at(-1)).toBe('about:blank');
   });
 
   it('is dropped when the visit closes during the wait', async () => {
@@ -420,6 +425,19 @@ describe('end of a visit', () => {
     expect(eventNames(bed.events)).toEqual(['game_loading_start_FANDROID']);
   });
 
+  it('a favourite next step whose connection check ends after the visit closed loads and records nothing', async () => {
+    const bed = createPlayBed();
+    bed.store.storeFavouriteGame(playGame(1));
+    bed.store.storeFavouriteGame(playGame(2));
+    bed.registry.setActiveRoute('route-4');
+    await bed.open({ gameList: bed.store.favouriteGameList, index: 0, callFrom: 'favourite' });
+    const next = bed.registry.find(GamePlayController).nextPlayButton();
+    bed.registry.closeRoute('route-4');
+    await next;
+    expect(bed.webView.controllers).toHaveLength(1);
+    expect(bed.store.recentlyPlayedGameList).toHaveLength(0);
+  });
+
   it('a visit closed before its first load loads nothing', async () => {
     const bed = createPlayBed();
     bed.registry.setActiveRoute('route-2');
@@ -477,15 +495,21 @@ describe('saved games', () => {
     ];
     for (const game of favourites) bed.store.storeFavouriteGame(game);
     bed.store.setDownloadedGame();
-    return { bed, journal, favourites };
+    /** Opens a saved game from the list its `callFrom` names and lets its server start. */
+    async function play(callFrom: 'download' | 'downloadedList', index = 0) {
+      const gameList = callFrom === 'download' ? bed.store.favouriteGameList : bed.store.downloadedGameList;
+      const visit = (await bed.open({ gameList, index, callFrom }))!;
+      await settle();
+      return visit;
+    }
+    return { bed, journal, favourites, play };
   }
 
   it('serves the folder and loads the local page with a fresh timestamp, with the offline events', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW_MS);
-    const { bed, journal } = savedBed();
-    await bed.open({ gameList: bed.store.favouriteGameList, index: 0, callFrom: 'download' });
-    await settle();
+    const { bed, journal, play } = savedBed();
+    await play('download');
     expect(journal).toEqual(['serve /g/1']);
     expect(bed.webView.last!.loads).toEqual([`${LOCAL_HOST}index.html?timestamp=${NOW_MS}`]);
     bed.webView.last!.finishLoad();
@@ -502,13 +526,8 @@ describe('saved games', () => {
   });
 
   it('next from the favourites skips games without a copy and wraps to the first saved one', async () => {
-    const { bed, journal, favourites } = savedBed();
-    const visit = (await bed.open({
-      gameList: bed.store.favouriteGameList,
-      index: 0,
-      callFrom: 'download',
-    }))!;
-    await settle();
+    const { bed, journal, favourites, play } = savedBed();
+    const visit = await play('download');
     await visit.nextPlayButton();
     expect([visit.listPosition, visit.html, visit.gameName]).toEqual([2, '/g/3', 'Game 3']);
     await visit.nextPlayButton();
@@ -526,13 +545,8 @@ describe('saved games', () => {
   });
 
   it('next from the downloaded games wraps and records nothing as played', async () => {
-    const { bed, journal } = savedBed();
-    const visit = (await bed.open({
-      gameList: bed.store.downloadedGameList,
-      index: 2,
-      callFrom: 'downloadedList',
-    }))!;
-    await settle();
+    const { bed, journal, play } = savedBed();
+    const visit = await play('downloadedList', 2);
     await visit.nextPlayButton();
     await settle();
     expect([visit.listPosition, visit.html]).toEqual([0, '/g/1']);
@@ -555,6 +569,27 @@ describe('saved games', () => {
     await visit.closeHttpServer();
     expect(journal).toEqual(['serve /gone']);
     expect(bed.journal.filter((line) => line.startsWith('back'))).toHaveLength(1);
+  });
+
+  it('a server that starts after the visit closed is stopped again and loads nothing', async () => {
+    const journal: string[] = [];
+    let started!: (isServing: boolean) => void;
+    const slowServer = {
+      start: (folder: string) => {
+        journal.push(`serve ${folder}`);
+        return new Promise<boolean>((resolve) => (started = resolve));
+      },
+      stop: () => (journal.push('stop server'), Promise.resolve()),
+    };
+    const bed = createPlayBed({ localServer: slowServer });
+    bed.store.storeFavouriteGame(playGame(1, { html: '/g/1', isDownloaded: true }));
+    bed.registry.setActiveRoute('route-6');
+    await bed.open({ gameList: bed.store.favouriteGameList, index: 0, callFrom: 'download' });
+    bed.registry.closeRoute('route-6');
+    started(true);
+    await settle();
+    expect(journal).toEqual(['serve /g/1', 'stop server']);
+    expect(bed.webView.controllers).toHaveLength(0);
   });
 
   it('home on a saved game stops the server before stepping back', async () => {

@@ -281,7 +281,7 @@ export class GamePlayController implements Lifecycle {
     switch (this.callFrom) {
       case CallFrom.favourite:
         await connectivity.updateConnectionState();
-        if (isOnline(connectivity.launchList)) this.favoriteNextLogic();
+        if (!this.isClosed && isOnline(connectivity.launchList)) this.favoriteNextLogic();
         break;
       case CallFrom.download:
         await this.downloadedNextLogic();
@@ -388,7 +388,11 @@ export class GamePlayController implements Lifecycle {
       return;
     }
     const isServing = await server.start(this.html);
-    if (this.isClosed) return;
+    if (this.isClosed) {
+      // The visit ended while the server was starting: nothing may go on serving for it.
+      if (isServing) await server.stop();
+      return;
+    }
     this.isServing = isServing;
     if (!isServing) {
       log.debug(`local game server: no folder ${this.html}`);
@@ -430,13 +434,10 @@ export class GamePlayController implements Lifecycle {
     this.applyGameOrientation();
     await this.wait(ORIENTATION_REAPPLY_MS);
     if (this.isClosed) return;
-    // The screen may have turned the device for the old page in the meantime.
-    this.applyGameOrientation();
+    // The screen may have turned the device for the old page in the meantime: the orientation
+    // goes in again with the name and icon.
     const game = this.currentGame!;
-    runInAction(() => {
-      this.gameName = game.game_name ?? '';
-      this.gameIcon = game.game_icon ?? '';
-    });
+    this.showGame(game);
     store.setRecentlyPlayedGames(game);
     this.loadNextGameUrl(game.game_url ?? '');
   }

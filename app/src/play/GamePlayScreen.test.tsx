@@ -170,6 +170,22 @@ describe('GamePlayScreen', () => {
     expect(bed.orientation.preferred).toEqual(portraitOrientations);
   });
 
+  it('a landscape game left by the system back does not turn the screen sideways again on its way out', async () => {
+    const { bed, navigator, play } = setUp();
+    await play([playGame(2, { orientation: 1 })]);
+    act(() => {
+      bed.orientation.turn('landscape');
+      resizeTo(844, 390);
+    });
+    act(() => void navigator.handleSystemBack());
+    expect(screen.getByTestId('game-play-screen')).toBeTruthy();
+    act(() => {
+      bed.orientation.turn('portrait');
+      resizeTo(390, 844);
+    });
+    expect(bed.orientation.preferred).toEqual(portraitOrientations);
+  });
+
   it('"Exit" written by the game closes the screen', async () => {
     const { bed, navigator, play } = setUp();
     const visit = (await play())!;
@@ -282,6 +298,29 @@ describe('FavIcon', () => {
     expect(navigator.stack.map((entry) => entry.name)).toEqual(['/mainScreen']);
     expect(visit.isClosed).toBe(true);
     expect(events()).toContain('home_back_press_FANDROID');
+  });
+
+  it.each([
+    ['closing the menu', 1],
+    ['closing the menu and then the play screen', 2],
+  ])('a system back during the wait of Home, %s, leaves the visit once and no further', async (_, backs) => {
+    vi.useFakeTimers();
+    const context = setUp();
+    void context.navigator.push('/mainScreen');
+    const visit = (await context.play())!;
+    act(() => context.bed.webView.last!.finishLoad());
+    await act(async () => void visit.openMenu());
+    const page = context.bed.webView.last!;
+    fireEvent.click(screen.getByTestId('menu-Home'));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    for (let i = 0; i < backs; i++) act(() => void context.navigator.handleSystemBack());
+    await act(() => vi.advanceTimersByTimeAsync(HOME_WAIT_MS));
+    expect(context.navigator.stack.map((entry) => entry.name)).toEqual(['/mainScreen', '/mainScreen']);
+    expect(visit.isClosed).toBe(true);
+    expect(page.disposed).toBe(true);
+    expect(page.element.isConnected).toBe(false);
+    expect(context.bed.orientation.preferred).toEqual(portraitOrientations);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('the favourite slot adds the game once, tells the user and then shows it as a favourite', async () => {

@@ -90,12 +90,14 @@ const PlayLayers = observer(function PlayLayers({ visit, platform, analytics }: 
   const [device, setDevice] = useState<ScreenOrientation>(() => platform.orientation.currentOrientation());
   useEffect(() => platform.orientation.onOrientationChange(setDevice), [platform]);
 
-  const { orientation, progress, isLeaving, webViewController } = visit;
+  const { orientation, progress, isLeaving, webViewController, isClosed } = visit;
+  // A closed visit has handed the screen back upright; while it fades out it turns nothing.
   useEffect(() => {
+    if (isClosed) return;
     if (orientation === 0 && device === 'landscape')
       void platform.orientation.setPreferredOrientations(portraitOrientations);
     else if (orientation === 1 && device === 'portrait') void visit.landScapeOrientation();
-  }, [orientation, device, platform, visit]);
+  }, [orientation, device, isClosed, platform, visit]);
 
   const layout = playLayout(orientation, screen);
   const { width: W, height: H } = layout;
