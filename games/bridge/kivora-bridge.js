@@ -42,6 +42,14 @@
 
   function describe(value) {
     if (typeof value === 'string') return value;
+    // JSON drops an error's message and name ("{}"): its own text says what went wrong.
+    if (value instanceof Error || Object.prototype.toString.call(value) === '[object Error]') {
+      try {
+        return String(value);
+      } catch (e) {
+        return 'Error';
+      }
+    }
     if (value !== null && typeof value === 'object') {
       try {
         var json = JSON.stringify(value);

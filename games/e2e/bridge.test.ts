@@ -78,6 +78,7 @@ async function pressAll(frame: Frame): Promise<void> {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
     console.log(cyclic);
+    console.error(new TypeError('boom'), 'while loading');
   });
 }
 
@@ -119,7 +120,7 @@ test('console text, channel posts and load stages reach a parent of the host ori
   const frame = await openGame(page, host);
   await expect.poll(async () => (await bridgeMessages(page)).length).toBe(5);
   await pressAll(frame);
-  await expect.poll(async () => (await bridgeMessages(page)).length).toBe(16);
+  await expect.poll(async () => (await bridgeMessages(page)).length).toBe(17);
 
   const messages = await bridgeMessages(page);
   expect(messages.every((m) => m.origin === game.origin && m.fromGame)).toBe(true);
@@ -141,6 +142,7 @@ test('console text, channel posts and load stages reach a parent of the host ori
     { source: 'kivora-bridge', type: 'console', level: 'info', text: 'info text' },
     { source: 'kivora-bridge', type: 'console', level: 'debug', text: 'debug text' },
     { source: 'kivora-bridge', type: 'console', level: 'log', text: '[object Object]' },
+    { source: 'kivora-bridge', type: 'console', level: 'error', text: 'TypeError: boom while loading' },
   ]);
 });
 

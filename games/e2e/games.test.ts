@@ -1,5 +1,5 @@
 // Every game folder opens on a phone screen without errors and without reaching outside its folder.
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { GAMES_ROOT, startStaticServer, type StaticServer } from './staticServer.ts';
@@ -10,6 +10,15 @@ const folders = readdirSync(GAMES_ROOT, { withFileTypes: true })
   .sort();
 
 const DEFAULT_GAMES = ['Dodav-Iruzo', 'pubg-mini', 'master-chess', 'Deviv-Avaded', 'Tower'];
+
+const catalogueGames = folders
+  .filter((folder) => existsSync(join(GAMES_ROOT, folder, 'game.json')) && !DEFAULT_GAMES.includes(folder))
+  .map((folder) => {
+    const manifest = JSON.parse(readFileSync(join(GAMES_ROOT, folder, 'game.json'), 'utf8')) as {
+      orientation: number;
+    };
+    return { folder, landscape: manifest.orientation === 1 };
+  });
 
 let server: StaticServer;
 test.beforeAll(async () => {
@@ -78,5 +87,32 @@ for (const folder of DEFAULT_GAMES) {
       'onCallbackReceived',
     ]);
     expect(logged).toContain('Exit');
+  });
+}
+
+test('at least one catalogue game plays in landscape', () => {
+  expect(catalogueGames.some((game) => game.landscape)).toBe(true);
+});
+
+for (const { folder, landscape } of catalogueGames) {
+  test(`${folder}'s exit control writes "Exit"${landscape ? ', with the orientation messages around the visit' : ''}`, async ({
+    page,
+  }) => {
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await page.goto(`${server.origin}/${folder}/`, { waitUntil: 'load' });
+    // The landscape request comes when the game starts, before the player has touched anything.
+    if (landscape) await expect.poll(() => logged).toEqual(['Change Orientation Landscape']);
+    await page.getByRole('button', { name: 'Exit', exact: true }).filter({ visible: true }).first().click();
+    await expect.poll(() => logged.includes('Exit')).toBe(true);
+    const orientation = logged.filter((text) => text.startsWith('Change Orientation'));
+    if (landscape) {
+      // Portrait comes before the exit, so the host is upright again when it takes the page away.
+      expect(orientation).toEqual(['Change Orientation Landscape', 'Change Orientation Portrait']);
+      expect(logged.indexOf('Change Orientation Portrait')).toBeLessThan(logged.indexOf('Exit'));
+    } else {
+      expect(orientation).toEqual([]);
+    }
+    expect(logged.filter((text) => text === 'Exit')).toEqual(['Exit']);
   });
 }

@@ -40,7 +40,7 @@ export class AccountStore {
   private readonly insertSession: Statement<[string, number, number]>;
   private readonly sessionUserStatement: Statement<[string, number], { user_id: number }>;
   private readonly dropSessions: Statement<[number]>;
-  private readonly dropSession: Statement<[string]>;
+  private readonly dropExpiredSessions: Statement<[number]>;
   private readonly dropUser: Statement<[number]>;
   private readonly dropFavourites: Statement<[string]>;
 
@@ -65,7 +65,7 @@ export class AccountStore {
       SELECT s.user_id FROM sessions s JOIN users u ON u.user_id = s.user_id
       WHERE s.token_hash = ? AND s.expires_at > ? AND u.status = 0`);
     this.dropSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
-    this.dropSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+    this.dropExpiredSessions = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
     this.dropUser = db.prepare('DELETE FROM users WHERE user_id = ?');
     this.dropFavourites = db.prepare('DELETE FROM favourites WHERE owner = ?');
   }
@@ -90,19 +90,20 @@ export class AccountStore {
     })();
   }
 
+  /** Every sign-in makes a session, so the ones that ran out are cleared here rather than kept forever. */
   startSession(userId: number): { token: string; maxAgeSeconds: number } {
     const token = randomBytes(32).toString('base64url');
-    this.insertSession.run(hashToken(token), userId, Date.now() + SESSION_DAYS * DAY_MS);
+    const now = Date.now();
+    this.db.transaction(() => {
+      this.dropExpiredSessions.run(now);
+      this.insertSession.run(hashToken(token), userId, now + SESSION_DAYS * DAY_MS);
+    })();
     return { token, maxAgeSeconds: SESSION_DAYS * 86_400 };
   }
 
   /** The user of a live session of an active account, or undefined. */
   sessionUser(token: string): number | undefined {
     return this.sessionUserStatement.get(hashToken(token), Date.now())?.user_id;
-  }
-
-  endSession(token: string): void {
-    this.dropSession.run(hashToken(token));
   }
 
   deactivate(userId: number): void {

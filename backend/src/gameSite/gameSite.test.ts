@@ -1,6 +1,9 @@
+import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test-fixtures/testServer.ts';
-import { bridgeTag, injectBridge } from './gameSite.ts';
+import { bridgeTag, injectBridge, resolveGameFile } from './gameSite.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -37,6 +40,16 @@ describe('game site', () => {
     expect(icon.headers.get('content-type')).toBe('image/svg+xml');
   });
 
+  it('adds the folder slash and keeps the query', async () => {
+    const response = await fetch(`${server.gameSite}/mini-games/alpha-quiz?user_id=7`, {
+      redirect: 'manual',
+    });
+    expect(response.status).toBe(302);
+    expect(response.headers.get('location')).toBe('/mini-games/alpha-quiz/?user_id=7');
+    const plain = await fetch(`${server.gameSite}/mini-games/alpha-quiz`, { redirect: 'manual' });
+    expect(plain.headers.get('location')).toBe('/mini-games/alpha-quiz/');
+  });
+
   it.each([
     '/mini-games/alpha-quiz/../outside.txt',
     '/mini-games/alpha-quiz/%2e%2e/outside.txt',
@@ -69,6 +82,39 @@ describe('injectBridge', () => {
   it('escapes the origin in the tag', () => {
     expect(bridgeTag('http://a"b')).toBe(
       '<script src="/__kivora/bridge.js" data-host-origin="http://a&#34;b"></script>',
+    );
+  });
+});
+
+describe('resolveGameFile and symbolic links', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = realpathSync(mkdtempSync(join(tmpdir(), 'kivora-links-')));
+    mkdirSync(join(dir, 'games', 'linked', 'art'), { recursive: true });
+    writeFileSync(join(dir, 'games', 'linked', 'index.html'), '<p>game</p>');
+    writeFileSync(join(dir, 'games', 'linked', 'art', 'sprite.svg'), '<svg/>');
+    writeFileSync(join(dir, 'secret.txt'), 'secret outside any game');
+    mkdirSync(join(dir, 'elsewhere'));
+    writeFileSync(join(dir, 'elsewhere', 'index.html'), '<p>outside</p>');
+    symlinkSync(join(dir, 'secret.txt'), join(dir, 'games', 'linked', 'leak.txt'));
+    symlinkSync(join(dir, 'elsewhere'), join(dir, 'games', 'linked', 'out'));
+    symlinkSync(join(dir, 'games', 'linked', 'art', 'sprite.svg'), join(dir, 'games', 'linked', 'alias.svg'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each(['leak.txt', 'out/', 'out/index.html'])(
+    'refuses %s, which leads out of the game folder',
+    (rest) => {
+      expect(resolveGameFile(join(dir, 'games'), 'linked', rest)).toBeUndefined();
+    },
+  );
+
+  it('follows a link that stays inside the folder', () => {
+    expect(resolveGameFile(join(dir, 'games'), 'linked', 'alias.svg')).toBe(
+      join(dir, 'games', 'linked', 'art', 'sprite.svg'),
+    );
+    expect(resolveGameFile(join(dir, 'games'), 'linked', 'art%2Fsprite.svg')).toBe(
+      join(dir, 'games', 'linked', 'art', 'sprite.svg'),
     );
   });
 });

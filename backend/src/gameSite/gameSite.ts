@@ -113,7 +113,11 @@ export function createGameSite(options: GameSiteOptions): FastifyInstance {
 
   app.get<{ Params: { folder: string } }>('/mini-games/:folder', async (request, reply) => {
     if (!resolveGameFile(gamesDir, request.params.folder, '')) return reply.code(404).send('Not found\n');
-    return reply.redirect(`/mini-games/${request.params.folder}/`);
+    // The query carries the page's `user_id`, so it moves along with the added slash.
+    const query = request.url.indexOf('?');
+    return reply.redirect(
+      `/mini-games/${request.params.folder}/${query < 0 ? '' : request.url.slice(query)}`,
+    );
   });
 
   app.get<{ Params: { folder: string; '*': string } }>('/mini-games/:folder/*', async (request, reply) => {
