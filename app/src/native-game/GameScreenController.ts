@@ -27,7 +27,7 @@ export interface GameScreenServices {
   permissions: PermissionService;
   connectivity: Pick<ConnectivityController, 'getConnectivityType'>;
   analytics: Pick<FireBaseAnalyticsController, 'sendEvent'>;
-  navigator: Pick<Navigator, 'push' | 'back' | 'top'>;
+  navigator: Pick<Navigator, 'push' | 'back' | 'isTop'>;
   /** The navigator entry of this screen: only the screen on top is left by the game's back control. */
   entryId: string;
   /** The overlay toast over this screen. */
@@ -146,7 +146,7 @@ export class GameScreenController {
   }
 
   private isOnTop(): boolean {
-    return this.services.navigator.top?.id === this.services.entryId;
+    return this.services.navigator.isTop(this.services.entryId);
   }
 
   private onAndroidMessage(message: string): void {

@@ -20,7 +20,7 @@ export default function NoInternetConnectionView1() {
     const outcome = await retryOutcome(registry.find(ConnectivityController));
     // A second tap, or a back, may have taken the view away while the check ran: replacing then
     // would throw away the screen that is on top now.
-    if (navigator.top?.id !== entry.id) return;
+    if (!navigator.isTop(entry.id)) return;
     if (outcome === 'online') {
       const args: GameScreenArgs = { defaultGames: defaultGameList, initialIndex: 0 };
       navigator.replace('/gameScreen', args);

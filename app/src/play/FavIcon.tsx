@@ -30,7 +30,7 @@ export default observer(function FavIcon() {
   const isBusy = useRef(false);
 
   const close = () => {
-    if (navigator.top?.id === entry.id) navigator.back();
+    if (navigator.isTop(entry.id)) navigator.back();
   };
 
   const goHome = async () => {

@@ -58,7 +58,7 @@ export default function GamePlayScreen() {
   useEffect(() => {
     const upright = () => void platform.orientation.setPreferredOrientations(portraitOrientations);
     const stop = reaction(
-      () => navigator.stack.some((shown) => shown.id === entry.id),
+      () => navigator.isOpen(entry.id),
       (isShown) => {
         if (!isShown) upright();
       },

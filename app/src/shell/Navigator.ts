@@ -91,6 +91,16 @@ export class Navigator {
     return this.entries[this.entries.length - 1];
   }
 
+  /** Whether the entry is the top one: work a screen started may still act on what it shows. */
+  isTop(entryId: string): boolean {
+    return this.top?.id === entryId;
+  }
+
+  /** Whether the entry is still open, on top or covered. */
+  isOpen(entryId: string): boolean {
+    return this.entries.some((entry) => entry.id === entryId);
+  }
+
   /** The registration step run before a route whose row asks for it first renders. Set once by the root. */
   setRouteBinding(binding: () => void): void {
     this.routeBinding = binding;

@@ -98,13 +98,8 @@ function cardSetUp(reply: () => FakeReply | Promise<FakeReply>, kinds: Connectio
   const toasts: (string | undefined)[] = [];
   const pushes: { name: string; args: unknown }[] = [];
   const navigator = {
-    get stack() {
-      return stack.map((id) => ({ id }));
-    },
-    get top() {
-      const id = stack[stack.length - 1];
-      return id === undefined ? undefined : { id };
-    },
+    isOpen: (id: string) => stack.includes(id),
+    isTop: (id: string) => stack[stack.length - 1] === id,
     push: (name: string, args?: unknown) => {
       journal.push(`push ${name}`);
       pushes.push({ name, args });

@@ -7,6 +7,7 @@ import type { FireBaseAnalyticsController } from '../../engagement/analytics/Fir
 import { CommonStrings } from '../../i18n/CommonStrings';
 import type { RouteName } from '../../shell/AppPages';
 import { log } from '../../shell/log';
+import type { Navigator } from '../../shell/Navigator';
 import { isOnline, type ConnectivityController } from '../ConnectivityController';
 import type { HowToPlayArgs } from './HowToPlayArgs';
 import type { HowToPlayApi } from './HowToPlayApi';
@@ -16,11 +17,8 @@ export interface HowToPlayServices {
   connectivity: Pick<ConnectivityController, 'getConnectivityType' | 'generalList'>;
   store: Pick<AppLocalDataBase, 'setRecentlyPlayedGames'>;
   analytics: Pick<FireBaseAnalyticsController, 'sendEvent'>;
-  navigator: {
-    readonly stack: readonly { readonly id: string }[];
-    readonly top?: { readonly id: string };
+  navigator: Pick<Navigator, 'isOpen' | 'isTop' | 'back'> & {
     push(name: RouteName, args?: unknown): Promise<unknown>;
-    back(): void;
   };
   toast: { show(text?: string): void };
   /** The card's own navigator entry, closed when the game starts. */
@@ -81,11 +79,11 @@ export class HowToPlayController {
     this.isClosed = true;
     const { navigator, store, entryId } = this.services;
     const { game, gameList, index, callFrom } = this.args;
-    if (!navigator.stack.some((entry) => entry.id === entryId)) {
+    if (!navigator.isOpen(entryId)) {
       log.debug('how to play: the card was closed before the game started');
       return false;
     }
-    if (navigator.top?.id === entryId) navigator.back();
+    if (navigator.isTop(entryId)) navigator.back();
     else log.debug('how to play: the card is not on top, it stays');
     store.setRecentlyPlayedGames(game);
     void navigator.push('/gamePlayScreen', {
