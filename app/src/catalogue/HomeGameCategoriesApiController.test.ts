@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StoreKey } from '../data/storage/AppLocalDataBase';
 import type { FakeReply } from '../platform/http/fake';
 import type { JsonValue } from '../platform/keyValueStore/types';
-import { log } from '../shell/log';
+import { log } from '../base/log';
 import { withQuery } from './HomeGameCategoriesApiController';
 import { ScrollPosition } from './ScrollPosition';
 import {

@@ -9,11 +9,11 @@ import { asJsonObject, type JsonObject } from '../data/model/json';
 import { TopSearch } from '../data/model/TopSearch';
 import type { ApiCalls, ApiResult } from '../data/network/ApiCalls';
 import type { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
-import type { FireBaseAnalyticsController } from '../engagement/analytics/FireBaseAnalyticsController';
+import type { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
 import type { DeviceService } from '../platform/device/types';
-import type { RouteName } from '../shell/AppPages';
-import { log } from '../shell/log';
-import type { Lifecycle } from '../shell/ServiceRegistry';
+import type { RouteName } from '../navigation/routeNames';
+import { log } from '../base/log';
+import type { Lifecycle } from '../base/Lifecycle';
 import type { ScrollPosition } from './ScrollPosition';
 import { TextFieldState } from './TextFieldState';
 

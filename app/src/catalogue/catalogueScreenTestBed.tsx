@@ -2,6 +2,8 @@
 // backend, real store and event sender) pushing through a real navigator, and the launch gate over
 // a fake connection. The how-to-play card and the play screen are markers that show what they were
 // opened with.
+import { AppVersionContext } from '../ui/AppVersionSource';
+import { LaunchGate } from '../play/LaunchGate';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { vi } from 'vitest';
@@ -10,12 +12,14 @@ import { SettingController } from '../engagement/settings/SettingController';
 import { FakeConnectivityService } from '../platform/connectivity/fake';
 import type { JsonValue } from '../platform/keyValueStore/types';
 import { FakeUrlHandler } from '../platform/urlHandler/fake';
-import { ConnectivityController } from '../play/ConnectivityController';
-import { AppPages, type AppPage, type RouteName } from '../shell/AppPages';
-import { Navigator } from '../shell/Navigator';
-import { NavigatorView } from '../shell/NavigatorView';
-import { useRouteArgs } from '../shell/routeContext';
-import { registry } from '../shell/ServiceRegistry';
+import { ConnectivityController } from '../services/connectivity/ConnectivityController';
+import { AppPages } from '../shell/AppPages';
+import type { AppPage } from '../navigation/AppPage';
+import type { RouteName } from '../navigation/routeNames';
+import { Navigator } from '../navigation/Navigator';
+import { NavigatorView } from '../navigation/NavigatorView';
+import { useRouteArgs } from '../navigation/routeContext';
+import { registry } from '../navigation/ServiceRegistry';
 import { ShowToast } from '../ui/toast/ShowToast';
 import { GameCategoriesController } from './categories/GameCategoriesController';
 import { createCatalogue, loadStore, ok, settle } from './catalogueTestBed';
@@ -105,9 +109,8 @@ export async function openScreenTestBed({
   const connection = new FakeConnectivityService();
   registry.put(sender);
   registry.put(store, AppLocalDataBase);
-  const connectivity = registry.put(
-    new ConnectivityController(connection, { navigator, store, analytics: sender, toast: ShowToast }),
-  );
+  const connectivity = registry.put(new ConnectivityController(connection));
+  registry.put(new LaunchGate({ connectivity, navigator, store, analytics: sender, toast: ShowToast }));
   registry.lazyPut(GameCategoriesController, () => new GameCategoriesController());
   registry.lazyPut(SettingController, () => new SettingController(new FakeUrlHandler()));
   await act(async () => {
@@ -116,7 +119,12 @@ export async function openScreenTestBed({
   });
   const toast = vi.spyOn(ShowToast, 'show').mockImplementation(() => undefined);
   act(() => void navigator.push('/mainScreen'));
-  render(<NavigatorView navigator={navigator} />);
+  // The root provides the version source, as the application's root does.
+  render(
+    <AppVersionContext value={catalogue}>
+      <NavigatorView navigator={navigator} />
+    </AppVersionContext>,
+  );
   // The first route's own requests (a tab's, for one) are answered before the test goes on.
   await act(settle);
 

@@ -4,7 +4,7 @@
 import { ApiCalls } from '../data/network/ApiCalls';
 import { Games, type GamesFields } from '../data/model/Games';
 import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
-import { FireBaseAnalyticsController } from '../engagement/analytics/FireBaseAnalyticsController';
+import { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
 import { FakeAnalyticsService } from '../platform/analytics/fake';
 import { FakeDeviceService } from '../platform/device/fake';
 import { FakeHttpClient, type FakeReply } from '../platform/http/fake';

@@ -1,18 +1,18 @@
 // The default game screen: a built-in game filling the screen above a bar with "More Games" on the
 // left and "Next game" on the right.
+import { useController } from '../navigation/ControllerContext';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { FireBaseAnalyticsController } from '../engagement/analytics/FireBaseAnalyticsController';
+import { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
 import { CommonStrings } from '../i18n/CommonStrings';
 import { WebViewFrame } from '../platform/webView/WebViewFrame';
-import { ConnectivityController } from '../play/ConnectivityController';
-import { useBackInterceptor, useNavigator, useRouteArgs, useRouteEntry } from '../shell/routeContext';
-import { registry } from '../shell/ServiceRegistry';
+import { ConnectivityController } from '../services/connectivity/ConnectivityController';
+import { useBackInterceptor, useNavigator, useRouteArgs, useRouteEntry } from '../navigation/routeContext';
 import { ToastUtils } from '../ui/toast/ToastUtils';
 import { DefaultGamePlatform } from './DefaultGamePlatform';
 import { defaultGameList, type DefaultGame } from './defaultGameList';
 import { GameScreenController } from './GameScreenController';
-import { useScreenSize } from './useScreenSize';
+import { useScreenSize } from '../ui/useScreenSize';
 import styles from './GameScreen.module.css';
 
 export interface GameScreenArgs {
@@ -29,14 +29,16 @@ export default observer(function GameScreen() {
   const args = useRouteArgs<GameScreenArgs | undefined>();
   const navigator = useNavigator();
   const entry = useRouteEntry();
+  const platform = useController(DefaultGamePlatform);
+  const connectivity = useController(ConnectivityController);
+  const analytics = useController(FireBaseAnalyticsController);
   const [controller] = useState(() => {
-    const platform = registry.find(DefaultGamePlatform);
     return new GameScreenController(args?.defaultGames ?? defaultGameList, args?.initialIndex ?? 0, {
       webView: platform.webView,
       orientation: platform.orientation,
       permissions: platform.permissions,
-      connectivity: registry.find(ConnectivityController),
-      analytics: registry.find(FireBaseAnalyticsController),
+      connectivity,
+      analytics,
       navigator,
       entryId: entry.id,
       showToast: (text) => ToastUtils.showCustomToast(entry, text),

@@ -1,5 +1,6 @@
+import { ConnectivityController } from '../services/connectivity/ConnectivityController';
 import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { FireBaseAnalyticsController } from '../engagement/analytics/FireBaseAnalyticsController';
+import { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
 import { FakeAnalyticsService } from '../platform/analytics/fake';
 import { FakeConnectivityService } from '../platform/connectivity/fake';
 import type { ConnectionKind } from '../platform/connectivity/types';
@@ -10,11 +11,11 @@ import { FakeScreenRecorder } from '../platform/screenRecorder/fake';
 import { FakeWebViewController, FakeWebViewService } from '../platform/webView/fake';
 import { IframeWebViewService } from '../platform/webView/web';
 import type { WebViewService } from '../platform/webView/types';
-import { connectivityControllerOver } from './connectivityControllerOver';
-import type { AppPage, RouteName } from '../shell/AppPages';
-import { log } from '../shell/log';
-import { Navigator } from '../shell/Navigator';
-import { ServiceRegistry } from '../shell/ServiceRegistry';
+import type { AppPage } from '../navigation/AppPage';
+import type { RouteName } from '../navigation/routeNames';
+import { log } from '../base/log';
+import { Navigator } from '../navigation/Navigator';
+import { ServiceRegistry } from '../navigation/ServiceRegistry';
 import { defaultGameList, defaultGamesAt, type DefaultGame } from './defaultGameList';
 import { GameScreenController } from './GameScreenController';
 
@@ -32,7 +33,7 @@ function setUp(
 ) {
   const connectivityService = new FakeConnectivityService();
   connectivityService.setKinds(options.kinds ?? ['wifi']);
-  const connectivity = connectivityControllerOver(connectivityService);
+  const connectivity = new ConnectivityController(connectivityService);
   const analyticsService = new FakeAnalyticsService();
   const analytics = new FireBaseAnalyticsController(analyticsService, new FakeScreenRecorder());
   const orientation = new FakeOrientationService();

@@ -2,7 +2,7 @@
 // the screen, "Next game" through the five of them, "More Games" on to the catalogue, and the
 // game's own back control ("onCallbackReceived" on the "android" channel) leaving the screen.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { FireBaseAnalyticsController } from '../engagement/analytics/FireBaseAnalyticsController';
+import type { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
 import { CommonStrings } from '../i18n/CommonStrings';
 import {
   landscapeOrientations,
@@ -12,9 +12,9 @@ import {
 } from '../platform/orientation/types';
 import type { PermissionService } from '../platform/permissions/types';
 import type { WebViewController, WebViewService } from '../platform/webView/types';
-import { isOnline, type ConnectivityController } from '../play/ConnectivityController';
-import type { Navigator } from '../shell/Navigator';
-import { log } from '../shell/log';
+import { isOnline, type ConnectivityController } from '../services/connectivity/ConnectivityController';
+import type { Navigator } from '../navigation/Navigator';
+import { log } from '../base/log';
 import type { DefaultGame } from './defaultGameList';
 import { requestNotificationPermissions } from './requestNotificationPermissions';
 

@@ -1,7 +1,7 @@
 // What both no-connection views show: the picture, the message and RETRY.
 import { CommonStrings } from '../i18n/CommonStrings';
 import { CommonButton } from '../ui/widgets/CommonButton';
-import { useScreenSize } from './useScreenSize';
+import { useScreenSize } from '../ui/useScreenSize';
 import styles from './NoConnectionContent.module.css';
 
 export const NO_CONNECTION_PICTURE = '/assets/images/common/img_internet_connection.svg';

@@ -6,21 +6,24 @@ import { createCatalogue, game } from '../catalogue/catalogueTestBed';
 import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
 import { FakeConnectivityService } from '../platform/connectivity/fake';
 import type { ConnectionKind } from '../platform/connectivity/types';
-import { ConnectivityController } from '../play/ConnectivityController';
-import { connectivityControllerOver } from './connectivityControllerOver';
-import type { AppPage } from '../shell/AppPages';
-import { Navigator } from '../shell/Navigator';
-import { NavigatorView } from '../shell/NavigatorView';
-import { registry } from '../shell/ServiceRegistry';
+import { ConnectivityController } from '../services/connectivity/ConnectivityController';
+import type { AppPage } from '../navigation/AppPage';
+import { Navigator } from '../navigation/Navigator';
+import { NavigatorView } from '../navigation/NavigatorView';
+import { registry } from '../navigation/ServiceRegistry';
 import { ShowToast } from '../ui/toast/ShowToast';
 import { NoInternetConnectionView } from './NoInternetConnectionView';
+import { useController } from '../navigation/ControllerContext';
 
+// The hosts start the catalogue's loading again when RETRY finds a connection, as the real tabs do.
 function HomeTab() {
-  return <NoInternetConnectionView callFrom="home" />;
+  const catalogue = useController(HomeGameCategoriesApiController);
+  return <NoInternetConnectionView callFrom="home" onConnected={() => catalogue.onInit()} />;
 }
 
 function CategoriesTab() {
-  return <NoInternetConnectionView />;
+  const catalogue = useController(HomeGameCategoriesApiController);
+  return <NoInternetConnectionView onConnected={() => catalogue.onInit()} />;
 }
 
 function PlayProbe() {
@@ -46,7 +49,7 @@ function setUp(route: '/mainScreen' | '/viewAll', saved: number[] = [], kinds: C
   storeWithSavedGames(bed.store, saved);
   const connectivity = new FakeConnectivityService();
   connectivity.setKinds(kinds);
-  registry.put(connectivityControllerOver(connectivity), ConnectivityController);
+  registry.put(new ConnectivityController(connectivity), ConnectivityController);
   registry.put(bed.store, AppLocalDataBase);
   registry.put(bed.catalogue, HomeGameCategoriesApiController);
   const navigator = new Navigator({ routes, registry });

@@ -3,15 +3,14 @@
 // offers the games saved for offline play.
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { HomeGameCategoriesApiController } from '../catalogue/HomeGameCategoriesApiController';
-import { CommonImageWidget } from '../catalogue/home/CommonImageWidget';
+import { CommonImageWidget } from '../ui/widgets/CommonImageWidget';
 import type { Games } from '../data/model/Games';
 import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
 import { CommonStrings } from '../i18n/CommonStrings';
-import { ConnectivityController } from '../play/ConnectivityController';
-import { CallFrom, type GamePlayArgs } from '../play/GamePlayController';
-import { useNavigator, useRouteEntry } from '../shell/routeContext';
-import { registry } from '../shell/ServiceRegistry';
+import { ConnectivityController } from '../services/connectivity/ConnectivityController';
+import { CallFrom, type GamePlayArgs } from '../play';
+import { useNavigator, useRouteEntry } from '../navigation/routeContext';
+import { useController } from '../navigation/ControllerContext';
 import { ShowToast } from '../ui/toast/ShowToast';
 import { NoConnectionContent } from './NoConnectionContent';
 import { retryOutcome } from './retryOutcome';
@@ -22,20 +21,24 @@ export const HOME_CALL_FROM = 'home';
 
 export const NoInternetConnectionView = observer(function NoInternetConnectionView({
   callFrom,
+  onConnected,
 }: {
   callFrom?: string;
+  /** RETRY found a connection: the host starts its loading again. */
+  onConnected: () => void;
 }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const store = registry.find(AppLocalDataBase);
+  const store = useController(AppLocalDataBase);
+  const connectivity = useController(ConnectivityController);
 
   useEffect(() => {
     ShowToast.bind(entry);
   });
 
   const onRetry = async () => {
-    const outcome = await retryOutcome(registry.find(ConnectivityController));
-    if (outcome === 'online') registry.find(HomeGameCategoriesApiController).onInit();
+    const outcome = await retryOutcome(connectivity);
+    if (outcome === 'online') onConnected();
     else if (outcome === 'offline') ShowToast.show(CommonStrings.noInternetConnectionString);
   };
 

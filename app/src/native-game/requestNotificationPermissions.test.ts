@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePermissionService } from '../platform/permissions/fake';
 import type { OperatingSystem, PermissionStatus } from '../platform/permissions/types';
-import { log } from '../shell/log';
+import { log } from '../base/log';
 import { requestNotificationPermissions } from './requestNotificationPermissions';
 
 describe('requestNotificationPermissions', () => {

@@ -1,7 +1,7 @@
 // Asks for the notification permission where the platform requires asking at run time: Android from
 // API level 33 on. The answer is only logged; a user who has refused for good is taken to the
 // application's settings page, the one place where it can still be changed.
-import { log } from '../shell/log';
+import { log } from '../base/log';
 import type { PermissionService } from '../platform/permissions/types';
 
 /** The first Android API level that asks for the notification permission at run time. */

@@ -1,6 +1,6 @@
 // What a RETRY on a no-connection view found. Only a list with no network at all counts as offline:
 // a device that reports a VPN alone is neither, and the views then do nothing.
-import { isOnline, type ConnectivityController } from '../play/ConnectivityController';
+import { isOnline, type ConnectivityController } from '../services/connectivity/ConnectivityController';
 
 export type RetryOutcome = 'online' | 'offline' | 'neither';
 

@@ -5,9 +5,9 @@ import { observer } from 'mobx-react-lite';
 import { useRef, type MouseEvent } from 'react';
 import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
 import { CommonStrings } from '../i18n/CommonStrings';
-import { useScreenSize } from '../native-game/useScreenSize';
-import { useNavigator, useRouteArgs, useRouteEntry } from '../shell/routeContext';
-import { registry } from '../shell/ServiceRegistry';
+import { useScreenSize } from '../ui/useScreenSize';
+import { useNavigator, useRouteArgs, useRouteEntry } from '../navigation/routeContext';
+import { useController } from '../navigation/ControllerContext';
 import type { GamePlayController } from './GamePlayController';
 import { playLayout } from './playLayout';
 import styles from './FavIcon.module.css';
@@ -25,7 +25,7 @@ export default observer(function FavIcon() {
   const visit = useRouteArgs<GamePlayController>();
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const store = registry.find(AppLocalDataBase);
+  const store = useController(AppLocalDataBase);
   const screen = useScreenSize();
   const isBusy = useRef(false);
 

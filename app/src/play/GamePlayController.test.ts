@@ -1,6 +1,7 @@
+import { routeScope } from '../test/routeScope';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../catalogue/catalogueTestBed';
-import { log } from '../shell/log';
+import { log } from '../base/log';
 import { IframeWebViewService } from '../platform/webView/web';
 import type { ConnectionKind } from '../platform/connectivity/types';
 import { GamePlayController, HOME_WAIT_MS } from './GamePlayController';
@@ -330,7 +331,7 @@ describe('home', () => {
   it('is dropped when the visit closes during the wait', async () => {
     vi.useFakeTimers();
     const bed = createPlayBed();
-    bed.registry.setActiveRoute('route-3');
+    bed.registry.setActiveRoute(routeScope('route-3'));
     const visit = (await bed.open({ gameList: [playGame(3)], index: 0, callFrom: 'home' }))!;
     const home = visit.handleHomeButtonLogic('home');
     bed.registry.closeRoute('route-3');
@@ -412,7 +413,7 @@ describe('page messages', () => {
 describe('end of a visit', () => {
   it('closing the owning route closes the controller: page removed, no more reports', async () => {
     const bed = createPlayBed();
-    bed.registry.setActiveRoute('route-8');
+    bed.registry.setActiveRoute(routeScope('route-8'));
     const visit = (await bed.open({ gameList: [playGame(3)], index: 0, callFrom: 'home' }))!;
     const page = bed.webView.last!;
     bed.registry.closeRoute('route-8');
@@ -429,7 +430,7 @@ describe('end of a visit', () => {
     const bed = createPlayBed();
     bed.store.storeFavouriteGame(playGame(1));
     bed.store.storeFavouriteGame(playGame(2));
-    bed.registry.setActiveRoute('route-4');
+    bed.registry.setActiveRoute(routeScope('route-4'));
     await bed.open({ gameList: bed.store.favouriteGameList, index: 0, callFrom: 'favourite' });
     const next = bed.registry.find(GamePlayController).nextPlayButton();
     bed.registry.closeRoute('route-4');
@@ -440,7 +441,7 @@ describe('end of a visit', () => {
 
   it('a visit closed before its first load loads nothing', async () => {
     const bed = createPlayBed();
-    bed.registry.setActiveRoute('route-2');
+    bed.registry.setActiveRoute(routeScope('route-2'));
     GamePlayController.startVisit(
       bed.registry,
       { gameList: [playGame(3)], index: 0, callFrom: 'home' },
@@ -583,7 +584,7 @@ describe('saved games', () => {
     };
     const bed = createPlayBed({ localServer: slowServer });
     bed.store.storeFavouriteGame(playGame(1, { html: '/g/1', isDownloaded: true }));
-    bed.registry.setActiveRoute('route-6');
+    bed.registry.setActiveRoute(routeScope('route-6'));
     await bed.open({ gameList: bed.store.favouriteGameList, index: 0, callFrom: 'download' });
     bed.registry.closeRoute('route-6');
     started(true);

@@ -5,16 +5,21 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Games } from '../data/model/Games';
 import type { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
-import type { FireBaseAnalyticsController } from '../engagement/analytics/FireBaseAnalyticsController';
+import type { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
 import type { HomeGameCategoriesApiController } from '../catalogue/HomeGameCategoriesApiController';
 import { CommonStrings } from '../i18n/CommonStrings';
 import type { EventParams } from '../platform/analytics/types';
 import { landscapeOrientations, type OrientationService } from '../platform/orientation/types';
 import type { WebViewController, WebViewService } from '../platform/webView/types';
-import type { RouteName } from '../shell/AppPages';
-import { log } from '../shell/log';
-import type { Lifecycle, ServiceRegistry } from '../shell/ServiceRegistry';
-import { isOffline, isOnline, type ConnectivityController } from './ConnectivityController';
+import type { RouteName } from '../navigation/routeNames';
+import { log } from '../base/log';
+import type { Lifecycle } from '../base/Lifecycle';
+import type { ServiceRegistry } from '../navigation/ServiceRegistry';
+import {
+  isOffline,
+  isOnline,
+  type ConnectivityController,
+} from '../services/connectivity/ConnectivityController';
 import type { LocalGameServer } from './LocalGameServer';
 
 /** Where a visit came from, as the callers of the play screen name it. */

@@ -3,19 +3,20 @@
 // screen (a browser tab), a landscape game's layout is turned a quarter on a portrait screen, so the
 // game is still laid out sideways for a phone held sideways.
 import { reaction } from 'mobx';
+import { useController } from '../navigation/ControllerContext';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { HomeGameCategoriesApiController } from '../catalogue/HomeGameCategoriesApiController';
 import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
-import { FireBaseAnalyticsController } from '../engagement/analytics/FireBaseAnalyticsController';
-import { CommonBannerAd } from '../engagement/ads/CommonBannerAd';
-import { useScreenSize } from '../native-game/useScreenSize';
+import { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
+import { CommonBannerAd } from '../engagement';
+import { useScreenSize } from '../ui/useScreenSize';
 import { portraitOrientations, type ScreenOrientation } from '../platform/orientation/types';
 import { WebViewFrame } from '../platform/webView/WebViewFrame';
-import { useNavigator, useRouteArgs, useRouteEntry } from '../shell/routeContext';
-import { registry } from '../shell/ServiceRegistry';
+import { useNavigator, useRouteArgs, useRouteEntry } from '../navigation/routeContext';
+import { registry } from '../navigation/ServiceRegistry';
 import { ShowToast } from '../ui/toast/ShowToast';
-import { ConnectivityController } from './ConnectivityController';
+import { ConnectivityController } from '../services/connectivity/ConnectivityController';
 import { CustomGameLoader } from './CustomGameLoader';
 import { DraggableFloatingButton } from './DraggableFloatingButton';
 import { GamePlayController, type GamePlayArgs } from './GamePlayController';
@@ -33,8 +34,8 @@ export default function GamePlayScreen() {
   const args = useRouteArgs<GamePlayArgs | undefined>() ?? {};
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const [platform] = useState(() => registry.find(GamePlayPlatform));
-  const [analytics] = useState(() => registry.find(FireBaseAnalyticsController));
+  const platform = useController(GamePlayPlatform);
+  const analytics = useController(FireBaseAnalyticsController);
   const [visit] = useState(() =>
     GamePlayController.startVisit(registry, args, {
       webView: platform.webView,

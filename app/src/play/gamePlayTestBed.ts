@@ -8,9 +8,9 @@ import { FakeConnectivityService } from '../platform/connectivity/fake';
 import { FakeOrientationService } from '../platform/orientation/fake';
 import { FakeWebViewService } from '../platform/webView/fake';
 import type { WebViewService } from '../platform/webView/types';
-import type { RouteName } from '../shell/AppPages';
-import { ServiceRegistry } from '../shell/ServiceRegistry';
-import { ConnectivityController } from './ConnectivityController';
+import type { RouteName } from '../navigation/routeNames';
+import { ServiceRegistry } from '../navigation/ServiceRegistry';
+import { ConnectivityController } from '../services/connectivity/ConnectivityController';
 import { GamePlayController, type GamePlayArgs, type GamePlayServices } from './GamePlayController';
 import type { LocalGameServer } from './LocalGameServer';
 
@@ -65,12 +65,7 @@ export function createPlayBed(options: PlayBedOptions = {}) {
   const webView = options.webView ?? fakeWebView;
   const orientation = new FakeOrientationService();
   const connectivityService = new FakeConnectivityService();
-  const connectivity = new ConnectivityController(connectivityService, {
-    navigator: { push: () => Promise.resolve() },
-    store,
-    analytics: { sendEvent: () => Promise.resolve() },
-    toast: { show: () => undefined },
-  });
+  const connectivity = new ConnectivityController(connectivityService);
   const registry = new ServiceRegistry();
   const services: GamePlayServices = {
     webView,

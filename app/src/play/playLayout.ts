@@ -1,6 +1,6 @@
 // The size the play screen lays its layers out in. A landscape game on a portrait screen is laid out
 // sideways (the layer is then turned a quarter), so its width is the screen's height.
-import type { ScreenSize } from '../native-game/useScreenSize';
+import type { ScreenSize } from '../ui/useScreenSize';
 
 export interface PlayLayout {
   readonly width: number;

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
-import { FireBaseAnalyticsController } from '../engagement/analytics/FireBaseAnalyticsController';
+import { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { AppControllerBinding } from './AppControllerBinding';
-import { ServiceRegistry } from './ServiceRegistry';
+import { ServiceRegistry } from '../navigation/ServiceRegistry';
 
 function setUp() {
   const registry = new ServiceRegistry();
@@ -29,7 +29,7 @@ describe('AppControllerBinding', () => {
     const sender = registry.find(FireBaseAnalyticsController);
     const put = vi.spyOn(registry, 'put');
     binding.dependencies();
-    expect(put).toHaveBeenCalledTimes(6);
+    expect(put).toHaveBeenCalledTimes(7);
     expect(registry.find(FireBaseAnalyticsController)).toBe(sender);
   });
 
@@ -43,6 +43,7 @@ describe('AppControllerBinding', () => {
     binding.dependencies();
     expect(order).toEqual([
       'ConnectivityController',
+      'LaunchGate',
       'AppLocalDataBase',
       'FireBaseAnalyticsController',
       'DefaultGamePlatform',

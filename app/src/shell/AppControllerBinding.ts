@@ -5,18 +5,19 @@ import { GameCategoriesController } from '../catalogue/categories/GameCategories
 import { BottomBarController } from '../catalogue/main/BottomBarController';
 import { settings } from '../config/settings';
 import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
-import { FireBaseAnalyticsController } from '../engagement/analytics/FireBaseAnalyticsController';
+import { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
 import { DefaultGamePlatform } from '../native-game/DefaultGamePlatform';
 import { SettingController } from '../engagement/settings/SettingController';
 import type { Platform } from '../platform';
-import { ConnectivityController } from '../play/ConnectivityController';
+import { ConnectivityController } from '../services/connectivity/ConnectivityController';
+import { LaunchGate } from '../play/LaunchGate';
 import { GamePlayPlatform } from '../play/GamePlayPlatform';
 import { HowToPlayApi } from '../play/howToPlay/HowToPlayApi';
 import { appServiceWorker } from '../sw/AppServiceWorker';
 import { ShowToast } from '../ui/toast/ShowToast';
-import { navigatorKey } from './Navigator';
-import { OnboardingController } from './onboarding/OnboardingController';
-import type { ServiceRegistry } from './ServiceRegistry';
+import { navigatorKey } from './navigatorKey';
+import { OnboardingController } from '../startup/onboarding/OnboardingController';
+import type { ServiceRegistry } from '../navigation/ServiceRegistry';
 
 export interface BindingContext {
   registry: ServiceRegistry;
@@ -35,13 +36,9 @@ export class AppControllerBinding {
       sendEvent: (...event: Parameters<FireBaseAnalyticsController['sendEvent']>) =>
         registry.find(FireBaseAnalyticsController).sendEvent(...event),
     };
+    const connectivity = registry.put(new ConnectivityController(platform.connectivity));
     registry.put(
-      new ConnectivityController(platform.connectivity, {
-        navigator: navigatorKey,
-        store,
-        analytics: events,
-        toast: ShowToast,
-      }),
+      new LaunchGate({ connectivity, navigator: navigatorKey, store, analytics: events, toast: ShowToast }),
     );
     registry.lazyPut(
       BottomBarController,

@@ -1,50 +1,13 @@
 // The route table: every screen the client can open, by name. Screens are default exports of their
 // module, imported lazily so each screen is its own chunk and the first screen never waits for later
 // ones. A feature adds its screen with one row below.
-import { lazy, type ComponentType } from 'react';
-
-/** Every route name of the client. A row for each is added by the feature that builds the screen. */
-export type RouteName =
-  | '/splash'
-  | '/gameScreen'
-  | '/ticTacToe'
-  | '/onBoardingScreen'
-  | '/mainScreen'
-  | '/viewAll'
-  | '/login'
-  | '/feedback'
-  | '/profileScreen'
-  | '/accountSettings'
-  | '/gamePlayScreen'
-  | '/searchedGameList'
-  | '/searchView'
-  | '/privacyPolicy'
-  | '/termsOfUse'
-  | '/ratingView'
-  // Not in the product's route table: the full-screen no-connection view the default game screen opens.
-  | '/noInternetConnection'
-  // Not in the product's route table either: the how-to-play card the launch gate opens over a list.
-  | '/howToPlay'
-  // The play screen's floating menu, an overlay over the running game.
-  | '/favIcon';
-
-/** How a page enters and leaves; entries shown as overlays or dialogs always fade. */
-export type Transition = 'slideFromRight' | 'fade' | 'none';
-
-export interface AppPage {
-  readonly name: RouteName;
-  readonly screen: ComponentType;
-  /** Runs the registration step before the screen first renders. */
-  readonly binding: boolean;
-  readonly transition: Transition;
-  /** A page hides the pages under it; an overlay leaves them visible. */
-  readonly presentation: 'page' | 'overlay';
-}
+import { lazy } from 'react';
+import type { AppPage } from '../navigation/AppPage';
 
 export const AppPages: readonly AppPage[] = [
   {
     name: '/splash',
-    screen: lazy(() => import('./splash/SplashScreen')),
+    screen: lazy(() => import('../startup/splash/SplashScreen')),
     binding: false,
     transition: 'none',
     presentation: 'page',
@@ -65,7 +28,7 @@ export const AppPages: readonly AppPage[] = [
   },
   {
     name: '/onBoardingScreen',
-    screen: lazy(() => import('./onboarding/OnboardingScreen')),
+    screen: lazy(() => import('../startup/onboarding/OnboardingScreen')),
     binding: true,
     transition: 'fade',
     presentation: 'page',

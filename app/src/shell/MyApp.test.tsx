@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
-import { FireBaseAnalyticsController } from '../engagement/analytics/FireBaseAnalyticsController';
+import { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { ShowToast } from '../ui/toast/ShowToast';
 import { AppControllerBinding } from './AppControllerBinding';
 import { AppPages } from './AppPages';
 import { MyApp } from './MyApp';
-import { Navigator } from './Navigator';
-import { registry } from './ServiceRegistry';
+import { Navigator } from '../navigation/Navigator';
+import { registry } from '../navigation/ServiceRegistry';
 
 function renderApp() {
   const platform = createFakePlatform();

@@ -8,10 +8,11 @@ import '../ui/theme';
 import { ShowToast } from '../ui/toast/ShowToast';
 import { ToastHost } from '../ui/toast/ToastHost';
 import type { AppControllerBinding } from './AppControllerBinding';
-import { navigatorKey, type Navigator } from './Navigator';
-import { NavigatorView } from './NavigatorView';
-import { AppVersionContext, type AppVersionSource } from './splash/AppVersionSource';
-import { installSystemBack } from './systemBack';
+import type { Navigator } from '../navigation/Navigator';
+import { navigatorKey } from './navigatorKey';
+import { NavigatorView } from '../navigation/NavigatorView';
+import { AppVersionContext, type AppVersionSource } from '../ui/AppVersionSource';
+import { installSystemBack } from '../navigation/systemBack';
 
 export const INITIAL_ROUTE = '/splash';
 

@@ -3,7 +3,7 @@ import { Games } from '../data/model/Games';
 import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { main, type RootContext } from './main';
-import { ServiceRegistry } from './ServiceRegistry';
+import { ServiceRegistry } from '../navigation/ServiceRegistry';
 
 function deferred() {
   let resolve!: () => void;

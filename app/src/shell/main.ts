@@ -8,7 +8,7 @@ import { initUxCam } from '../engagement/analytics/initUxCam';
 import type { Settings } from '../config/settings';
 import type { Platform } from '../platform';
 import { AppControllerBinding, type BindingContext } from './AppControllerBinding';
-import type { ServiceRegistry } from './ServiceRegistry';
+import type { ServiceRegistry } from '../navigation/ServiceRegistry';
 
 export interface RootContext {
   /** The root's initial registration step. */

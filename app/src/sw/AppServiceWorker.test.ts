@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { log } from '../shell/log';
+import { log } from '../base/log';
 import { AppServiceWorker, SERVICE_WORKER_URL } from './AppServiceWorker';
 import { SKIP_WAITING } from './messages';
 

@@ -1,6 +1,6 @@
 // Registration of the client's service worker and the update check of the main screen's update
 // flow. Only production builds register it: a development server's modules change under the worker.
-import { log } from '../shell/log';
+import { log } from '../base/log';
 import { SKIP_WAITING } from './messages';
 
 export const SERVICE_WORKER_URL = '/sw.js';

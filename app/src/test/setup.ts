@@ -1,7 +1,7 @@
 // Shared set-up of the client's unit and component tests.
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { log } from '../shell/log';
+import { log } from '../base/log';
 
 afterEach(() => {
   cleanup();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
 import { createFakePlatform } from '../../platform/fakePlatform';
 import { AppControllerBinding } from '../../shell/AppControllerBinding';
-import { ServiceRegistry } from '../../shell/ServiceRegistry';
+import { ServiceRegistry } from '../../navigation/ServiceRegistry';
 import { categoryGridGeometry } from './categoryGridGeometry';
 import { GameCategoriesController } from './GameCategoriesController';
 

@@ -1,15 +1,15 @@
 // The Categories tab: one tile per category section of the catalogue, a picture chosen by the
 // section's name above the name. A tile opens the section's games on the view-all screen.
+import { useController } from '../../navigation/ControllerContext';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import type { GameCategoriesData } from '../../data/model/GameCategoriesData';
-import { FireBaseAnalyticsController } from '../../engagement/analytics/FireBaseAnalyticsController';
+import { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
 import { CommonStrings } from '../../i18n/CommonStrings';
-import { NoInternetConnectionView } from '../../native-game/NoInternetConnectionView';
-import { useScreenSize } from '../../native-game/useScreenSize';
-import { ConnectivityController } from '../../play/ConnectivityController';
-import { useNavigator, useRouteEntry } from '../../shell/routeContext';
-import { registry } from '../../shell/ServiceRegistry';
+import { NoInternetConnectionView } from '../../native-game';
+import { useScreenSize } from '../../ui/useScreenSize';
+import { ConnectivityController } from '../../services/connectivity/ConnectivityController';
+import { useNavigator, useRouteEntry } from '../../navigation/routeContext';
 import { ShowToast } from '../../ui/toast/ShowToast';
 import { ProgressIndicator } from '../../ui/widgets/ProgressIndicator';
 import { HomeGameCategoriesApiController } from '../HomeGameCategoriesApiController';
@@ -24,9 +24,10 @@ const COLUMN_GAP = 10;
 export const UpdatedCategoriesView = observer(function UpdatedCategoriesView() {
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const catalogue = registry.find(HomeGameCategoriesApiController);
-  const categories = registry.find(GameCategoriesController);
-  const connectivity = registry.find(ConnectivityController);
+  const catalogue = useController(HomeGameCategoriesApiController);
+  const categories = useController(GameCategoriesController);
+  const connectivity = useController(ConnectivityController);
+  const analytics = useController(FireBaseAnalyticsController);
   const { width, height } = useScreenSize();
   const page = useRef<HTMLDivElement>(null);
   ShowToast.bind(entry);
@@ -38,7 +39,8 @@ export const UpdatedCategoriesView = observer(function UpdatedCategoriesView() {
   }, [isShowingGrid, position]);
 
   // Without a source the view offers no saved games.
-  if (connectivity.generalList.includes('none')) return <NoInternetConnectionView />;
+  if (connectivity.generalList.includes('none'))
+    return <NoInternetConnectionView onConnected={() => catalogue.onInit()} />;
   if (catalogue.isCategoriesLoading) {
     return (
       <div className={styles.centred} data-testid="categories-loading">
@@ -59,7 +61,7 @@ export const UpdatedCategoriesView = observer(function UpdatedCategoriesView() {
     const category = section.category ?? '';
     const args: ViewAllArgs = { index, callFrom: category };
     void navigator.push('/viewAll', args);
-    void registry.find(FireBaseAnalyticsController).sendEvent(`${category}_category_FANDROID`);
+    void analytics.sendEvent(`${category}_category_FANDROID`);
   };
   const grid: CSSProperties = {
     gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,

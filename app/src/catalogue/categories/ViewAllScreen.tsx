@@ -2,9 +2,9 @@
 // a notification's list. The list is taken once, when the screen opens.
 import { useState } from 'react';
 import { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
-import { useScreenSize } from '../../native-game/useScreenSize';
-import { useNavigator, useRouteArgs } from '../../shell/routeContext';
-import { registry } from '../../shell/ServiceRegistry';
+import { useScreenSize } from '../../ui/useScreenSize';
+import { useNavigator, useRouteArgs } from '../../navigation/routeContext';
+import { useController } from '../../navigation/ControllerContext';
 import { BACK_ARROW_PICTURE } from '../../ui/widgets/CommonAppBar';
 import { CommonAdGridView } from '../home/CommonAdGridView';
 import { HomeGameCategoriesApiController } from '../HomeGameCategoriesApiController';
@@ -15,10 +15,12 @@ export default function ViewAllScreen() {
   const navigator = useNavigator();
   const args = useRouteArgs<ViewAllArgs | undefined>();
   const { width } = useScreenSize();
+  const store = useController(AppLocalDataBase);
+  const catalogue = useController(HomeGameCategoriesApiController);
   const [content] = useState(() => {
     const { title, games } = viewAllContent(args, {
-      recentlyPlayedGameList: registry.find(AppLocalDataBase).recentlyPlayedGameList,
-      gameCategoriesList: registry.find(HomeGameCategoriesApiController).gameCategoriesList,
+      recentlyPlayedGameList: store.recentlyPlayedGameList,
+      gameCategoriesList: catalogue.gameCategoriesList,
     });
     return { title, games: [...games] };
   });

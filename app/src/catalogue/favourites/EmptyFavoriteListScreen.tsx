@@ -1,6 +1,6 @@
 // What the Favourites tab shows while the list is empty.
 import { CommonStrings } from '../../i18n/CommonStrings';
-import { useScreenSize } from '../../native-game/useScreenSize';
+import { useScreenSize } from '../../ui/useScreenSize';
 import styles from './EmptyFavoriteListScreen.module.css';
 
 export const EMPTY_LIST_PICTURE = '/assets/images/Favorites/img_empty_list.svg';

@@ -3,14 +3,18 @@
 import { observer } from 'mobx-react-lite';
 import type { Games } from '../../data/model/Games';
 import { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
-import { FireBaseAnalyticsController } from '../../engagement/analytics/FireBaseAnalyticsController';
+import { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
 import { CommonStrings } from '../../i18n/CommonStrings';
-import { useScreenSize } from '../../native-game/useScreenSize';
-import { ConnectivityController, isOffline, isOnline } from '../../play/ConnectivityController';
-import { CallFrom, type GamePlayArgs } from '../../play/GamePlayController';
-import { useNavigator, useRouteEntry } from '../../shell/routeContext';
-import { registry } from '../../shell/ServiceRegistry';
-import { ShowCustomDialog } from '../../ui/dialog/ShowCustomDialog';
+import { useScreenSize } from '../../ui/useScreenSize';
+import {
+  ConnectivityController,
+  isOffline,
+  isOnline,
+} from '../../services/connectivity/ConnectivityController';
+import { CallFrom, LaunchGate, type GamePlayArgs } from '../../play';
+import { useNavigator, useRouteEntry } from '../../navigation/routeContext';
+import { useController } from '../../navigation/ControllerContext';
+import { ShowCustomDialog } from '../../navigation/ShowCustomDialog';
 import { ShowToast } from '../../ui/toast/ShowToast';
 import { NetworkImage } from '../../ui/widgets/NetworkImage';
 import { HomeGameCategoriesApiController } from '../HomeGameCategoriesApiController';
@@ -23,9 +27,11 @@ export const LIKED_PICTURE = '/assets/images/Favorites/img_like_game.svg';
 export const FavoriteScreen = observer(function FavoriteScreen() {
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const store = registry.find(AppLocalDataBase);
-  const catalogue = registry.find(HomeGameCategoriesApiController);
-  const connectivity = registry.find(ConnectivityController);
+  const store = useController(AppLocalDataBase);
+  const catalogue = useController(HomeGameCategoriesApiController);
+  const connectivity = useController(ConnectivityController);
+  const gate = useController(LaunchGate);
+  const analytics = useController(FireBaseAnalyticsController);
   const { width } = useScreenSize();
   ShowToast.bind(entry);
   const deviceId = catalogue.deviceId;
@@ -35,7 +41,7 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
     await connectivity.updateConnectionState();
     if (isOnline(connectivity.launchList)) {
       if (deviceId === undefined) return;
-      await connectivity.handleGameClickForFavorites(game, favourites, index);
+      await gate.handleGameClickForFavorites(game, favourites, index);
     } else if (isOffline(connectivity.launchList)) {
       if (!store.isGameDownloaded(game.game_id ?? 0)) {
         ShowToast.show(CommonStrings.noInternetConnectionString);
@@ -55,6 +61,7 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
 
   const askToRemove = (game: Games, index: number) => {
     void ShowCustomDialog.showCustomDialog(
+      navigator,
       () => (
         <RemoveFromFavoriteDialog
           onClose={() => navigator.back()}
@@ -65,7 +72,6 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
         />
       ),
       REMOVE_DIALOG_INSET,
-      navigator,
     );
   };
 
@@ -76,9 +82,7 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
     const at = list[index] === game ? index : list.indexOf(game);
     if (at === -1) return;
     store.removeFavoriteGameAtIndex(at);
-    void registry
-      .find(FireBaseAnalyticsController)
-      .sendEvent('remove_fav_game_FANDROID', { game: game.game_id ?? 0 });
+    void analytics.sendEvent('remove_fav_game_FANDROID', { game: game.game_id ?? 0 });
   };
 
   if (favourites.length === 0) return <EmptyFavoriteListScreen />;

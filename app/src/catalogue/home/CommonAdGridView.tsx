@@ -5,10 +5,10 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Games } from '../../data/model/Games';
-import { useScreenSize } from '../../native-game/useScreenSize';
-import { ConnectivityController } from '../../play/ConnectivityController';
-import { log } from '../../shell/log';
-import { registry } from '../../shell/ServiceRegistry';
+import { useScreenSize } from '../../ui/useScreenSize';
+import { log } from '../../base/log';
+import { useController } from '../../navigation/ControllerContext';
+import { LaunchGate } from '../../play';
 import { ShowToast } from '../../ui/toast/ShowToast';
 import { NetworkImage } from '../../ui/widgets/NetworkImage';
 import { HomeGameCategoriesApiController } from '../HomeGameCategoriesApiController';
@@ -21,29 +21,27 @@ export const DEVICE_ID_MISSING_TEXT = 'Device ID is not available';
 /** Rows drawn beyond the viewport on each side. */
 const OVERSCAN_ROWS = 3;
 
-function onGameTap(games: Games[], index: number): void {
-  const game = games[index];
-  if (!game) return;
-  if (registry.find(HomeGameCategoriesApiController).deviceId === undefined) {
-    ShowToast.show(DEVICE_ID_MISSING_TEXT);
-    return;
-  }
-  registry
-    .find(ConnectivityController)
-    .handleGameClickForGrid(game, games, index)
-    .catch((error: unknown) => log.debug('game tap failed:', error));
-}
-
 // Props stay the same between scroll frames, so tiles already drawn are not drawn again.
 const GameTile = observer(function GameTile({ games, index }: { games: Games[]; index: number }) {
+  const catalogue = useController(HomeGameCategoriesApiController);
+  const gate = useController(LaunchGate);
   const game = games[index];
   if (!game) return null;
+  const onGameTap = () => {
+    if (catalogue.deviceId === undefined) {
+      ShowToast.show(DEVICE_ID_MISSING_TEXT);
+      return;
+    }
+    gate
+      .handleGameClickForGrid(game, games, index)
+      .catch((error: unknown) => log.debug('game tap failed:', error));
+  };
   return (
     <button
       type="button"
       className={styles.tile}
       style={{ margin: TILE_MARGIN }}
-      onClick={() => onGameTap(games, index)}
+      onClick={onGameTap}
       aria-label={game.game_name ?? ''}
     >
       <NetworkImage

@@ -5,11 +5,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type UIEvent } from 'react';
 import type { Games } from '../../data/model/Games';
 import { CommonStrings } from '../../i18n/CommonStrings';
-import { HOME_CALL_FROM, NoInternetConnectionView } from '../../native-game/NoInternetConnectionView';
-import { useScreenSize } from '../../native-game/useScreenSize';
-import { ConnectivityController } from '../../play/ConnectivityController';
-import { useRouteEntry } from '../../shell/routeContext';
-import { registry } from '../../shell/ServiceRegistry';
+import { HOME_CALL_FROM, NoInternetConnectionView } from '../../native-game';
+import { useScreenSize } from '../../ui/useScreenSize';
+import { ConnectivityController } from '../../services/connectivity/ConnectivityController';
+import { useRouteEntry } from '../../navigation/routeContext';
+import { useController } from '../../navigation/ControllerContext';
 import { ShowToast } from '../../ui/toast/ShowToast';
 import { HomeGameCategoriesApiController } from '../HomeGameCategoriesApiController';
 import { AppBarView } from '../main/AppBarView';
@@ -34,8 +34,8 @@ const GameSection = observer(function GameSection({ title, games }: { title: str
 export const Homepage = observer(function Homepage() {
   const entry = useRouteEntry();
   const { width } = useScreenSize();
-  const [catalogue] = useState(() => registry.find(HomeGameCategoriesApiController));
-  const [connectivity] = useState(() => registry.find(ConnectivityController));
+  const catalogue = useController(HomeGameCategoriesApiController);
+  const connectivity = useController(ConnectivityController);
   const [position] = useState(() => new ScrollPosition());
 
   useEffect(() => {
@@ -56,7 +56,7 @@ export const Homepage = observer(function Homepage() {
     <div className={styles.home} data-testid="home-tab">
       <AppBarView />
       {isOffline ? (
-        <NoInternetConnectionView callFrom={HOME_CALL_FROM} />
+        <NoInternetConnectionView callFrom={HOME_CALL_FROM} onConnected={() => catalogue.onInit()} />
       ) : (
         <PullToRefresh onRefresh={() => catalogue.refreshHomeFeed()} onScroll={onScroll}>
           <div style={{ paddingBottom: width * 0.01 }}>

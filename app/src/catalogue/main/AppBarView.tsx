@@ -1,7 +1,7 @@
 // The Home tab's top bar: the logo, and the search picture that opens the search screen with an
 // empty field.
-import { registry } from '../../shell/ServiceRegistry';
-import { useNavigator } from '../../shell/routeContext';
+import { useController } from '../../navigation/ControllerContext';
+import { useNavigator } from '../../navigation/routeContext';
 import { HomeGameCategoriesApiController } from '../HomeGameCategoriesApiController';
 import styles from './AppBarView.module.css';
 
@@ -10,8 +10,9 @@ export const SEARCH_PICTURE = '/assets/images/app_bar/img_search_icon.svg';
 
 export function AppBarView() {
   const navigator = useNavigator();
+  const catalogue = useController(HomeGameCategoriesApiController);
   const openSearch = () => {
-    registry.find(HomeGameCategoriesApiController).searchTextController.clear();
+    catalogue.searchTextController.clear();
     void navigator.push('/searchView');
   };
   return (

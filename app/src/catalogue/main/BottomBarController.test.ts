@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FireBaseAnalyticsController } from '../../engagement/analytics/FireBaseAnalyticsController';
+import { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
 import { FakeAnalyticsService } from '../../platform/analytics/fake';
 import { FakeOrientationService } from '../../platform/orientation/fake';
 import { FakeScreenRecorder } from '../../platform/screenRecorder/fake';
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 import { BottomBarController, BottomBarTab, type AppUpdateService } from './BottomBarController';
 
 function setUp(

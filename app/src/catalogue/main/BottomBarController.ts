@@ -2,15 +2,15 @@
 // made when the controller is created. On the web the service worker's update flow stands for the
 // store's flexible update: a newer build installs in the background, then its worker takes over.
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import type { FireBaseAnalyticsController } from '../../engagement/analytics/FireBaseAnalyticsController';
+import type { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
 import {
   landscapeOrientations,
   portraitOrientations,
   type OrientationService,
 } from '../../platform/orientation/types';
-import type { RouteName } from '../../shell/AppPages';
-import { log } from '../../shell/log';
-import type { Lifecycle } from '../../shell/ServiceRegistry';
+import type { RouteName } from '../../navigation/routeNames';
+import { log } from '../../base/log';
+import type { Lifecycle } from '../../base/Lifecycle';
 
 /** The tabs in bar order. */
 export const BottomBarTab = { home: 0, categories: 1, favourites: 2, settings: 3 } as const;

@@ -1,17 +1,18 @@
+import { LaunchGate } from '../../play/LaunchGate';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Games } from '../../data/model/Games';
-import { FireBaseAnalyticsController } from '../../engagement/analytics/FireBaseAnalyticsController';
+import { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
 import { createFakePlatform } from '../../platform/fakePlatform';
-import { ConnectivityController } from '../../play/ConnectivityController';
+import { ConnectivityController } from '../../services/connectivity/ConnectivityController';
 import { AppControllerBinding } from '../../shell/AppControllerBinding';
-import type { AppPage } from '../../shell/AppPages';
-import { Navigator } from '../../shell/Navigator';
-import { NavigatorView } from '../../shell/NavigatorView';
-import { useRouteArgs } from '../../shell/routeContext';
-import { registry } from '../../shell/ServiceRegistry';
+import type { AppPage } from '../../navigation/AppPage';
+import { Navigator } from '../../navigation/Navigator';
+import { NavigatorView } from '../../navigation/NavigatorView';
+import { useRouteArgs } from '../../navigation/routeContext';
+import { registry } from '../../navigation/ServiceRegistry';
 import { ShowToast } from '../../ui/toast/ShowToast';
 import { createCatalogue, deferred, gameJson, ok, settle } from '../catalogueTestBed';
 import type { JsonValue } from '../../platform/keyValueStore/types';
@@ -55,13 +56,9 @@ function setUp({ mainArgs, isEmpty = false }: { mainArgs?: unknown; isEmpty?: bo
       return ok([gameJson(page * 10 + 1), gameJson(page * 10 + 2), gameJson(page * 10 + 3)]);
     });
   registry.put(bed.catalogue, HomeGameCategoriesApiController);
+  const connectivity = registry.put(new ConnectivityController(platform.connectivity));
   registry.put(
-    new ConnectivityController(platform.connectivity, {
-      navigator,
-      store: bed.store,
-      analytics: bed.sender,
-      toast: ShowToast,
-    }),
+    new LaunchGate({ connectivity, navigator, store: bed.store, analytics: bed.sender, toast: ShowToast }),
   );
   registry.put(bed.sender, FireBaseAnalyticsController);
   registry.lazyPut(

@@ -1,11 +1,11 @@
 // The tabbed hub: the selected tab's body above the bottom bar. Switching tabs builds the new body
 // afresh, so a tab's creation-time work runs on every switch. The system back goes to Home first.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
-import { SettingView } from '../../engagement/settings/SettingView';
+import { useEffect, type ReactNode } from 'react';
+import { SettingView } from '../../engagement';
 import { CommonStrings } from '../../i18n/CommonStrings';
-import { useBackInterceptor, useRouteArgs, useRouteEntry } from '../../shell/routeContext';
-import { registry } from '../../shell/ServiceRegistry';
+import { useBackInterceptor, useRouteArgs, useRouteEntry } from '../../navigation/routeContext';
+import { useController } from '../../navigation/ControllerContext';
 import { ShowToast } from '../../ui/toast/ShowToast';
 import { UpdatedCategoriesView } from '../categories/UpdatedCategoriesView';
 import { FavoriteScreen } from '../favourites/FavoriteScreen';
@@ -46,7 +46,7 @@ export function showWidget(tab: BottomBarTab): ReactNode {
 export default observer(function MainScreen() {
   const entry = useRouteEntry();
   const args = useRouteArgs<MainScreenArgs | undefined>();
-  const [controller] = useState(() => registry.find(BottomBarController));
+  const controller = useController(BottomBarController);
 
   useEffect(() => {
     ShowToast.bind(entry);

@@ -1,7 +1,7 @@
 // The top row of both search screens: the back button and a search field with the search filter.
 import { observer } from 'mobx-react-lite';
 import { CommonStrings } from '../../i18n/CommonStrings';
-import { useScreenSize } from '../../native-game/useScreenSize';
+import { useScreenSize } from '../../ui/useScreenSize';
 import { BACK_ARROW_PICTURE } from '../../ui/widgets/CommonAppBar';
 import { CommonTextFormField } from '../../ui/widgets/CommonTextFormField';
 import type { TextFieldState } from '../TextFieldState';

@@ -3,11 +3,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
-import { FireBaseAnalyticsController } from '../../engagement/analytics/FireBaseAnalyticsController';
+import { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
 import { CommonStrings } from '../../i18n/CommonStrings';
-import { ConnectivityController, isOffline, isOnline } from '../../play/ConnectivityController';
-import { useBackInterceptor, useNavigator, useRouteEntry } from '../../shell/routeContext';
-import { registry } from '../../shell/ServiceRegistry';
+import {
+  ConnectivityController,
+  isOffline,
+  isOnline,
+} from '../../services/connectivity/ConnectivityController';
+import { useBackInterceptor, useNavigator, useRouteEntry } from '../../navigation/routeContext';
+import { useController } from '../../navigation/ControllerContext';
 import { colors } from '../../ui/theme';
 import { ShowToast } from '../../ui/toast/ShowToast';
 import { HomeGameCategoriesApiController } from '../HomeGameCategoriesApiController';
@@ -31,10 +35,10 @@ function suggestionChipBackground(): string {
 export default observer(function SearchView() {
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const catalogue = registry.find(HomeGameCategoriesApiController);
-  const store = registry.find(AppLocalDataBase);
-  const connectivity = registry.find(ConnectivityController);
-  const analytics = registry.find(FireBaseAnalyticsController);
+  const catalogue = useController(HomeGameCategoriesApiController);
+  const store = useController(AppLocalDataBase);
+  const connectivity = useController(ConnectivityController);
+  const analytics = useController(FireBaseAnalyticsController);
 
   useEffect(() => {
     ShowToast.bind(entry);

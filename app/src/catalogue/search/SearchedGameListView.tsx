@@ -6,12 +6,12 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { Games } from '../../data/model/Games';
 import { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
-import { FireBaseAnalyticsController } from '../../engagement/analytics/FireBaseAnalyticsController';
+import { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
 import { CommonStrings } from '../../i18n/CommonStrings';
-import { useScreenSize } from '../../native-game/useScreenSize';
-import { ConnectivityController } from '../../play/ConnectivityController';
-import { useNavigator, useRouteArgs, useRouteEntry } from '../../shell/routeContext';
-import { registry } from '../../shell/ServiceRegistry';
+import { useScreenSize } from '../../ui/useScreenSize';
+import { LaunchGate } from '../../play';
+import { useNavigator, useRouteArgs, useRouteEntry } from '../../navigation/routeContext';
+import { useController } from '../../navigation/ControllerContext';
 import { ShowToast } from '../../ui/toast/ShowToast';
 import { HomeGameCategoriesApiController } from '../HomeGameCategoriesApiController';
 import { SearchedGameRow } from './SearchedGameRow';
@@ -28,10 +28,10 @@ export default observer(function SearchedGameListView() {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const args = useRouteArgs<SearchedGameListArgs | undefined>();
-  const catalogue = registry.find(HomeGameCategoriesApiController);
-  const store = registry.find(AppLocalDataBase);
-  const connectivity = registry.find(ConnectivityController);
-  const analytics = registry.find(FireBaseAnalyticsController);
+  const catalogue = useController(HomeGameCategoriesApiController);
+  const store = useController(AppLocalDataBase);
+  const gate = useController(LaunchGate);
+  const analytics = useController(FireBaseAnalyticsController);
   const { height } = useScreenSize();
   ShowToast.bind(entry);
 
@@ -57,9 +57,9 @@ export default observer(function SearchedGameListView() {
 
   const onPlay = async (kind: ListKind, game: Games, index: number) => {
     if (kind === 'results') {
-      await connectivity.handleGameClick(game, catalogue.searchResultsList, index);
+      await gate.handleGameClick(game, catalogue.searchResultsList, index);
     } else if (catalogue.deviceId !== undefined) {
-      await connectivity.handleGameClickForBelowItem(game, catalogue.similarGamesList, index);
+      await gate.handleGameClickForBelowItem(game, catalogue.similarGamesList, index);
     }
   };
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpClient } from '../../platform/http/fake';
 import { HttpError, type HttpErrorKind } from '../../platform/http/types';
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 import { ApiCalls, plainText } from './ApiCalls';
 
 // A token the debug log does not know, so only ApiCalls itself can keep it out of the log.

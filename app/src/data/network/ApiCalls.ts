@@ -3,7 +3,7 @@
 import type { Settings } from '../../config/settings';
 import { HttpError, type HttpClient, type HttpRequest } from '../../platform/http/types';
 import type { JsonObject, JsonValue } from '../model/json';
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 
 export const REQUEST_TIMEOUT_MS = 25_000;
 

@@ -2,7 +2,7 @@ import { autorun, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeKeyValueStore } from '../../platform/keyValueStore/fake';
 import type { JsonValue } from '../../platform/keyValueStore/types';
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 import { Games } from '../model/Games';
 import { AppLocalDataBase, StoreKey } from './AppLocalDataBase';
 

@@ -4,7 +4,7 @@
 // affected list is written back at once.
 import { action, makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
 import type { JsonValue, KeyValueStore } from '../../platform/keyValueStore/types';
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 import { Games } from '../model/Games';
 import { formatLocalDateTime, parseLocalDateTime } from './localDateTime';
 

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FakeAdvertisingService } from '../../platform/advertising/fake';
 import type { AdSize } from '../../platform/advertising/types';
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 import { CommonBannerAd } from './CommonBannerAd';
 
 function setUp(size?: AdSize) {

@@ -2,10 +2,10 @@
 // bottom centre of a box of the banner's own size once it has loaded, and disposes of it when the
 // component goes. Until a banner has arrived, and after a failure, it takes no space.
 import { useEffect, useRef, useState } from 'react';
-import type { FireBaseAnalyticsController } from '../analytics/FireBaseAnalyticsController';
+import type { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
 import type { AdSize, AdvertisingService, BannerAd } from '../../platform/advertising/types';
 import type { ScreenOrientation } from '../../platform/orientation/types';
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 
 export interface CommonBannerAdProps {
   adUnit: string;

@@ -2,9 +2,9 @@ import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeCrashReporter } from '../../platform/crashReporter/fake';
 import { HttpError } from '../../platform/http/types';
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 import { checkCrashlytics, isNetworkError } from './checkCrashlytics';
-import { CrashBoundary } from './CrashBoundary';
+import { CrashBoundary } from '../../shell/CrashBoundary';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -4,7 +4,7 @@
 import type { CrashReporter } from '../../platform/crashReporter/types';
 import { stackOf } from '../../platform/crashReporter/windowErrors';
 import { HttpError } from '../../platform/http/types';
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 
 export type FrameworkErrorHandler = (error: unknown, stack?: string) => void;
 

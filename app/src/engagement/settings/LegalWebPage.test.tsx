@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../../config/settings';
 import { FakeUrlHandler } from '../../platform/urlHandler/fake';
-import { AppPages, type AppPage } from '../../shell/AppPages';
-import { Navigator } from '../../shell/Navigator';
-import { NavigatorView } from '../../shell/NavigatorView';
-import { registry } from '../../shell/ServiceRegistry';
+import { AppPages } from '../../shell/AppPages';
+import type { AppPage } from '../../navigation/AppPage';
+import { Navigator } from '../../navigation/Navigator';
+import { NavigatorView } from '../../navigation/NavigatorView';
+import { registry } from '../../navigation/ServiceRegistry';
 import { SettingController } from './SettingController';
 
 const home: AppPage = {

@@ -5,8 +5,8 @@
 // another origin keeps its own link handling, where the browser itself hands mail links to the mail
 // application.
 import type { SyntheticEvent } from 'react';
-import { log } from '../../shell/log';
-import { useNavigator } from '../../shell/routeContext';
+import { log } from '../../base/log';
+import { useNavigator } from '../../navigation/routeContext';
 import { colors } from '../../ui/theme';
 import { CommonAppBar } from '../../ui/widgets/CommonAppBar';
 import { ProgressIndicator } from '../../ui/widgets/ProgressIndicator';

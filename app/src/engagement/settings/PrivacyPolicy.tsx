@@ -2,14 +2,14 @@
 import { observer } from 'mobx-react-lite';
 import { settings } from '../../config/settings';
 import { CommonStrings } from '../../i18n/CommonStrings';
-import { registry } from '../../shell/ServiceRegistry';
+import { useController } from '../../navigation/ControllerContext';
 import { LegalWebPage } from './LegalWebPage';
 import { SettingController } from './SettingController';
 
 export const privacyPolicyUrl = `${settings.legalBaseUrl}privacy-policy`;
 
 export default observer(function PrivacyPolicy() {
-  const controller = registry.find(SettingController);
+  const controller = useController(SettingController);
   return (
     <LegalWebPage
       url={privacyPolicyUrl}

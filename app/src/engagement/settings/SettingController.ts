@@ -1,7 +1,7 @@
 // Settings state. For now: the loading flags of the two legal pages and where their mail links go.
 import { action, makeObservable, observable } from 'mobx';
 import type { UrlHandler } from '../../platform/urlHandler/types';
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 
 export class SettingController {
   /** Set until the privacy policy page has finished its first load. */

@@ -1,9 +1,8 @@
 // The Settings tab: the "About" list with the two legal pages and the application's version.
 import { observer } from 'mobx-react-lite';
-import { HomeGameCategoriesApiController } from '../../catalogue/HomeGameCategoriesApiController';
 import { CommonStrings } from '../../i18n/CommonStrings';
-import { useNavigator, useRouteEntry } from '../../shell/routeContext';
-import { registry } from '../../shell/ServiceRegistry';
+import { useNavigator, useRouteEntry } from '../../navigation/routeContext';
+import { useAppVersionSource } from '../../ui/AppVersionSource';
 import { ShowToast } from '../../ui/toast/ShowToast';
 import styles from './SettingView.module.css';
 
@@ -13,11 +12,11 @@ export const PRIVACY_POLICY_ICON = '/assets/images/setting/ic_privacy_policy.svg
 export const SettingView = observer(function SettingView() {
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const catalogue = registry.find(HomeGameCategoriesApiController);
+  const versionSource = useAppVersionSource();
   ShowToast.bind(entry);
-  // The version is known once the catalogue has read the device context, which it signals.
-  void catalogue.refreshSignal;
-  const version = catalogue.appVersion ?? '';
+  // The version is known once the device context has been read, which the source signals.
+  void versionSource.refreshSignal;
+  const version = versionSource.appVersion ?? '';
 
   return (
     <div className={styles.page} data-testid="setting-view">

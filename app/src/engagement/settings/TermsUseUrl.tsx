@@ -2,14 +2,14 @@
 import { observer } from 'mobx-react-lite';
 import { settings } from '../../config/settings';
 import { CommonStrings } from '../../i18n/CommonStrings';
-import { registry } from '../../shell/ServiceRegistry';
+import { useController } from '../../navigation/ControllerContext';
 import { LegalWebPage } from './LegalWebPage';
 import { SettingController } from './SettingController';
 
 export const termsOfUseUrl = `${settings.legalBaseUrl}terms-of-use`;
 
 export default observer(function TermsUseUrl() {
-  const controller = registry.find(SettingController);
+  const controller = useController(SettingController);
   return (
     <LegalWebPage
       url={termsOfUseUrl}

@@ -3,7 +3,7 @@
 // the reply carries, so nothing of the reply runs in the client.
 import type { HttpClient } from '../http/types';
 import type { ScreenOrientation } from '../orientation/types';
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 import type { AdSize, AdvertisingService, BannerAd } from './types';
 
 /** Anchored adaptive banners grow with the width the way the stand-in's house ads do. */

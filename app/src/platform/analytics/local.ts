@@ -2,7 +2,7 @@
 import type { HttpClient } from '../http/types';
 import { postToDevSink } from '../http/postToDevSink';
 import type { AnalyticsService, EventParams } from './types';
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 
 export class LocalAnalyticsService implements AnalyticsService {
   private isCollecting = true;

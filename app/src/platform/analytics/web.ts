@@ -1,5 +1,5 @@
 // A browser build without an analytics project: events go to the debug log only.
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 import type { AnalyticsService, EventParams } from './types';
 
 export class WebAnalyticsService implements AnalyticsService {

@@ -1,5 +1,5 @@
 // A browser build without a crash-reporting project: reports go to the debug log.
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 import type { CrashReporter, UncaughtErrorListener } from './types';
 import { listenToWindowErrors } from './windowErrors';
 

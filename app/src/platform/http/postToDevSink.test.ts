@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 import { LocalAnalyticsService } from '../analytics/local';
 import { LocalCrashReporter } from '../crashReporter/local';
 import { FakeHttpClient } from './fake';

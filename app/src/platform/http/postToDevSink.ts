@@ -1,6 +1,6 @@
 // Sends what a local stand-in recorded to the reference backend's sink for it. A sink that cannot be
 // reached must never disturb the client, so every failure ends in a log line.
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 import type { HttpClient } from './types';
 import type { JsonObject } from '../keyValueStore/types';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 import type { DocumentFiles } from './DocumentFiles';
 import { FakeKeyValueStore } from './fake';
 import type { KeyValueStore } from './types';

@@ -4,7 +4,7 @@
 // moment later, so a burst of writes costs one save. A save writes a temporary file and renames it
 // over the document, so an interrupted save leaves either the old or the new document. A document
 // that does not parse is kept aside under another name and the store starts empty.
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 import { capacitorDocumentFiles, type DocumentFiles } from './DocumentFiles';
 import type { JsonObject, JsonValue, KeyValueStore } from './types';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 import { lockTypeOf, orientationOfSize, WebOrientationService } from './web';
 import { landscapeOrientations, portraitOrientations, type DeviceOrientation } from './types';
 

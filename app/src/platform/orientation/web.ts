@@ -6,7 +6,7 @@ import {
   ScreenOrientation as ScreenOrientationPlugin,
   type OrientationLockType,
 } from '@capacitor/screen-orientation';
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 import type { DeviceOrientation, OrientationService, ScreenOrientation } from './types';
 
 type LockPlugin = Pick<typeof ScreenOrientationPlugin, 'lock' | 'unlock'>;

@@ -3,7 +3,7 @@
 // its "denied" is final, since the browser never shows the prompt again, and it has no settings page
 // of its own to open for the user.
 import { Device } from '@capacitor/device';
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 import type { OperatingSystem, PermissionService, PermissionStatus } from './types';
 
 type DeviceInfoSource = Pick<typeof Device, 'getInfo'>;

@@ -2,7 +2,7 @@
 import type { EventParams } from '../analytics/types';
 import type { HttpClient } from '../http/types';
 import { postToDevSink } from '../http/postToDevSink';
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 import type { ScreenRecorder, ScreenRecorderOptions } from './types';
 
 export class LocalScreenRecorder implements ScreenRecorder {

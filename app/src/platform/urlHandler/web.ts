@@ -1,7 +1,7 @@
 // A browser's way out: web addresses open in a new browsing context (the system browser in the
 // native builds), and mail, phone and text addresses go through the current window's location, which
 // hands them to the registered application without leaving the client's page.
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 import { launchableUrl, type UrlHandler } from './types';
 
 export class WebUrlHandler implements UrlHandler {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IframeWebViewService } from './web';
 import type { WebViewController } from './types';
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 
 const GAME = 'http://localhost:8090/mini-games/tower/';
 const GAME_ORIGIN = 'http://localhost:8090';

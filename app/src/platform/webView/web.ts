@@ -6,7 +6,7 @@
 // The sandbox allows scripts together with same-origin access, which is only safe because the page
 // is never on the client's origin: such addresses are refused, and a page that navigates its frame
 // onto the client's origin loses the frame.
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 import { historyBackCommand, parseBridgeMessage } from './bridgeMessage';
 import type {
   ChannelHandler,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Games } from '../../data/model/Games';
 import { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
-import { FireBaseAnalyticsController } from '../../engagement/analytics/FireBaseAnalyticsController';
+import { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
 import { FakeAnalyticsService } from '../../platform/analytics/fake';
 import { FakeConnectivityService } from '../../platform/connectivity/fake';
 import type { ConnectionKind } from '../../platform/connectivity/types';
@@ -9,8 +9,8 @@ import { FakeHttpClient, type FakeReply } from '../../platform/http/fake';
 import { HttpError } from '../../platform/http/types';
 import { FakeKeyValueStore } from '../../platform/keyValueStore/fake';
 import { FakeScreenRecorder } from '../../platform/screenRecorder/fake';
-import { log } from '../../shell/log';
-import { ConnectivityController } from '../ConnectivityController';
+import { log } from '../../base/log';
+import { ConnectivityController } from '../../services/connectivity/ConnectivityController';
 import { getHowToPlay } from './getHowToPlay';
 import { HowToPlayApi } from './HowToPlayApi';
 import { HowToPlayController } from './HowToPlayController';
@@ -83,12 +83,7 @@ function cardSetUp(reply: () => FakeReply | Promise<FakeReply>, kinds: Connectio
   const store = new AppLocalDataBase(new FakeKeyValueStore());
   const analytics = new FakeAnalyticsService();
   const sender = new FireBaseAnalyticsController(analytics, new FakeScreenRecorder());
-  const connectivity = new ConnectivityController(connectivityService, {
-    navigator: { push: () => Promise.resolve() },
-    store,
-    analytics: sender,
-    toast: { show: () => undefined },
-  });
+  const connectivity = new ConnectivityController(connectivityService);
   const list = [
     new Games({ game_id: 1, game_url: 'http://games.test/1/', orientation: 0 }),
     new Games({ game_id: 2, game_url: 'http://games.test/2/', orientation: 1 }),

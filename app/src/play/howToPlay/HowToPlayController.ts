@@ -3,12 +3,12 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { HowToPlayModel } from '../../data/model/HowToPlayModel';
 import type { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
-import type { FireBaseAnalyticsController } from '../../engagement/analytics/FireBaseAnalyticsController';
+import type { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
 import { CommonStrings } from '../../i18n/CommonStrings';
-import type { RouteName } from '../../shell/AppPages';
-import { log } from '../../shell/log';
-import type { Navigator } from '../../shell/Navigator';
-import { isOnline, type ConnectivityController } from '../ConnectivityController';
+import type { RouteName } from '../../navigation/routeNames';
+import { log } from '../../base/log';
+import type { Navigator } from '../../navigation/Navigator';
+import { isOnline, type ConnectivityController } from '../../services/connectivity/ConnectivityController';
 import type { HowToPlayArgs } from './HowToPlayArgs';
 import type { HowToPlayApi } from './HowToPlayApi';
 

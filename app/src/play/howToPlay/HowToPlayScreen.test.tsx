@@ -3,19 +3,19 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Games } from '../../data/model/Games';
 import { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
-import { FireBaseAnalyticsController } from '../../engagement/analytics/FireBaseAnalyticsController';
+import { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
 import { FakeAnalyticsService } from '../../platform/analytics/fake';
 import { FakeConnectivityService } from '../../platform/connectivity/fake';
 import type { ConnectionKind } from '../../platform/connectivity/types';
 import { FakeHttpClient, type FakeReply } from '../../platform/http/fake';
 import { FakeKeyValueStore } from '../../platform/keyValueStore/fake';
 import { FakeScreenRecorder } from '../../platform/screenRecorder/fake';
-import type { AppPage } from '../../shell/AppPages';
-import { Navigator } from '../../shell/Navigator';
-import { NavigatorView } from '../../shell/NavigatorView';
-import { registry } from '../../shell/ServiceRegistry';
+import type { AppPage } from '../../navigation/AppPage';
+import { Navigator } from '../../navigation/Navigator';
+import { NavigatorView } from '../../navigation/NavigatorView';
+import { registry } from '../../navigation/ServiceRegistry';
 import { ShowToast } from '../../ui/toast/ShowToast';
-import { ConnectivityController } from '../ConnectivityController';
+import { ConnectivityController } from '../../services/connectivity/ConnectivityController';
 import type { HowToPlayArgs } from './HowToPlayArgs';
 import { HowToPlayApi } from './HowToPlayApi';
 import HowToPlayScreen from './HowToPlayScreen';
@@ -50,14 +50,7 @@ function setUp(reply: FakeReply, kinds: ConnectionKind[] = ['wifi']) {
   const sender = new FireBaseAnalyticsController(analytics, new FakeScreenRecorder());
   const navigator = new Navigator({ routes, registry });
   registry.put(new HowToPlayApi(new FakeHttpClient(() => reply), 'http://backend.test/v2/'));
-  registry.put(
-    new ConnectivityController(connectivityService, {
-      navigator,
-      store,
-      analytics: sender,
-      toast: ShowToast,
-    }),
-  );
+  registry.put(new ConnectivityController(connectivityService));
   registry.put(store, AppLocalDataBase);
   registry.put(sender);
   const game = new Games({ game_id: 5, game_url: 'http://games.test/5/', orientation: 0 });

@@ -2,7 +2,7 @@
 // no time limit and no envelope handling; any failure is "no description", which starts the game.
 import { howToPlayModelFromJson, type HowToPlayModel } from '../../data/model/HowToPlayModel';
 import type { HttpClient } from '../../platform/http/types';
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 
 export async function getHowToPlay(
   http: HttpClient,

@@ -1,7 +1,6 @@
 // The overlay toast: a short text over one screen for 2 seconds, drawn in that screen's layer of
 // the navigator, so it goes away with the screen.
 import { action, makeObservable, observableShallow } from 'mobx';
-import type { RouteEntry } from '../../shell/Navigator';
 
 export const OVERLAY_TOAST_MS = 2000;
 
@@ -39,4 +38,6 @@ export class OverlayToasts {
 export const overlayToasts = new OverlayToasts();
 
 /** The screen a toast is drawn over: the entry a screen gets from `useRouteEntry()`. */
-export type ToastScreen = Pick<RouteEntry, 'id'>;
+export interface ToastScreen {
+  readonly id: string;
+}

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 import { TOAST_FADE_MS, TOAST_MS, ToastService } from './ShowToast';
 import { ToastHost } from './ToastHost';
 

@@ -2,8 +2,7 @@
 // keyboard is open), one at a time. Texts asked for while one shows wait in a queue. Nothing shows
 // until something has bound the service, which the root does on every build.
 import { action, makeObservable, observableRef } from 'mobx';
-import type { RouteEntry } from '../../shell/Navigator';
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 
 /** From the moment a toast appears until its fade-out starts. */
 export const TOAST_MS = 3000;
@@ -33,7 +32,7 @@ export class ToastService {
   }
 
   /** Binds the service to a screen (its route entry) or, without one, to the application root. */
-  bind(context?: Pick<RouteEntry, 'name'>): void {
+  bind(context?: { readonly name: string }): void {
     this.isBound = true;
     this.boundTo = context?.name ?? 'root';
   }

@@ -1,10 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppPage } from '../../shell/AppPages';
-import { Navigator } from '../../shell/Navigator';
-import { NavigatorView } from '../../shell/NavigatorView';
-import { ServiceRegistry } from '../../shell/ServiceRegistry';
-import { useRouteEntry } from '../../shell/routeContext';
+import type { AppPage } from '../../navigation/AppPage';
+import { Navigator } from '../../navigation/Navigator';
+import { NavigatorView } from '../../navigation/NavigatorView';
+import { ServiceRegistry } from '../../navigation/ServiceRegistry';
+import { useRouteEntry } from '../../navigation/routeContext';
 import { OVERLAY_TOAST_MS } from './OverlayToasts';
 import { ToastUtils } from './ToastUtils';
 

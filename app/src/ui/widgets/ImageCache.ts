@@ -1,6 +1,6 @@
 // Small in-memory cache of pictures by URL. A loaded picture stays decoded in memory, so a screen
 // that shows it again draws it at once; a failed load is not kept, the next view tries again.
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 
 export type ImageLoader = (url: string) => Promise<void>;
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 import { ImageCache } from './ImageCache';
 import { NetworkImage, PLACEHOLDER_PICTURE } from './NetworkImage';
 

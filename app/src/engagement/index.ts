@@ -1,0 +1,4 @@
+// What the engagement feature offers the other features: the settings tab of the main screen and the
+// banner of the play screen.
+export { SettingView } from './settings/SettingView';
+export { CommonBannerAd } from './ads/CommonBannerAd';

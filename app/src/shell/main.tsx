@@ -1,0 +1,31 @@
+// The client's entry: the platform services of this build, then the start-up sequence.
+import { createRoot } from 'react-dom/client';
+import { HomeGameCategoriesApiController } from '../catalogue/HomeGameCategoriesApiController';
+import { registerCatalogue } from './registerCatalogue';
+import { settings } from '../config/settings';
+import { CrashBoundary } from './CrashBoundary';
+import { createPlatform } from '../platform';
+import { main } from './main';
+import { MyApp } from './MyApp';
+import { registry } from '../navigation/ServiceRegistry';
+import { registerAppServiceWorker } from '../sw/AppServiceWorker';
+
+const platform = createPlatform(settings);
+
+void main({
+  platform,
+  registry,
+  settings,
+  registerCatalogue: (context) => registerCatalogue(context, settings),
+  renderRoot: ({ binding, onFrameworkError }) =>
+    createRoot(document.getElementById('root')!).render(
+      <CrashBoundary onError={onFrameworkError}>
+        <MyApp
+          binding={binding}
+          orientation={platform.orientation}
+          versionSource={registry.find(HomeGameCategoriesApiController)}
+        />
+      </CrashBoundary>,
+    ),
+});
+registerAppServiceWorker();

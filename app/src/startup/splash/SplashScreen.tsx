@@ -1,0 +1,60 @@
+// The first screen of every start: background, logo, the version line and the maker's line, while
+// the start is counted and the next screen is chosen.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
+import { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
+import { CommonStrings } from '../../i18n/CommonStrings';
+import { ShowToast } from '../../ui/toast/ShowToast';
+import { useNavigator, useRouteEntry } from '../../navigation/routeContext';
+import { registry } from '../../navigation/ServiceRegistry';
+import { useAppVersionSource } from '../../ui/AppVersionSource';
+import { SplashSequence } from './SplashSequence';
+import styles from './SplashScreen.module.css';
+
+export const SPLASH_BACKGROUND = '/assets/images/splash/img_splash_background.png';
+export const SPLASH_LOGO = '/assets/images/splash/img_splash_logo1.png';
+
+export default observer(function SplashScreen() {
+  const versionSource = useAppVersionSource();
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const [sequence] = useState(
+    () =>
+      new SplashSequence(
+        registry.find(AppLocalDataBase),
+        registry.find(FireBaseAnalyticsController),
+        navigator,
+      ),
+  );
+
+  useEffect(() => {
+    ShowToast.bind(entry);
+  }, [entry]);
+
+  useEffect(() => sequence.start(), [sequence]);
+
+  // Reading the signal subscribes to it, so a version announced later is taken at once.
+  void versionSource.refreshSignal;
+  const version = versionSource.appVersion;
+
+  return (
+    <div className={styles.splash} data-testid="splash-screen">
+      <img className={styles.background} src={SPLASH_BACKGROUND} alt="" draggable={false} />
+      <img
+        className={styles.logo}
+        src={SPLASH_LOGO}
+        alt="Kivora"
+        width={144}
+        height={116}
+        draggable={false}
+      />
+      <div className={styles.footer}>
+        <span className={styles.version} data-testid="splash-version">
+          {version === undefined ? '' : `${CommonStrings.versionString} ${version}`}
+        </span>
+        <span>{CommonStrings.fromNorvaleString}</span>
+      </div>
+    </div>
+  );
+});
