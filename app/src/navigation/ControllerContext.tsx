@@ -8,18 +8,20 @@ import type { ServiceRegistry, ServiceType } from './ServiceRegistry';
 interface ControllerScope {
   readonly registry: ServiceRegistry;
   readonly held: Map<ServiceType<unknown>, unknown>;
+  /** The route entry's lifetime: once it aborts, nothing new is looked up for the entry. */
+  readonly signal: AbortSignal;
 }
 
 const ControllerContext = createContext<ControllerScope | undefined>(undefined);
 
-export function RouteControllerScope({
-  registry,
-  children,
-}: {
+interface ScopeProps {
   registry: ServiceRegistry;
+  signal: AbortSignal;
   children: ReactNode;
-}) {
-  const [scope] = useState<ControllerScope>(() => ({ registry, held: new Map() }));
+}
+
+export function RouteControllerScope({ registry, signal, children }: ScopeProps) {
+  const [scope] = useState<ControllerScope>(() => ({ registry, held: new Map(), signal }));
   return <ControllerContext value={scope}>{children}</ControllerContext>;
 }
 
@@ -29,6 +31,8 @@ export function useController<T>(type: ServiceType<T>): T {
   if (!scope) throw new Error('useController is used only inside a screen of the navigator');
   const [controller] = useState(() => {
     if (scope.held.has(type)) return scope.held.get(type) as T;
+    // A lookup now would make or find an instance for whichever route is on top, not for this one.
+    if (scope.signal.aborted) throw new Error(`${type.name} looked up by a screen whose route has left`);
     const found = scope.registry.find(type);
     scope.held.set(type, found);
     return found;

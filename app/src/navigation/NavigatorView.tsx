@@ -6,7 +6,9 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import type { Transition } from './AppPage';
 import type { Navigator, StackEntry } from './Navigator';
+import { log } from '../base/log';
 import { RouteControllerScope } from './ControllerContext';
+import { RouteErrorBoundary, type ScreenErrorHandler } from './RouteErrorBoundary';
 import { RouteProvider } from './routeContext';
 import { OverlayToastLayer } from '../ui/toast/OverlayToastLayer';
 import styles from './NavigatorView.module.css';
@@ -90,7 +92,20 @@ const exitClass: Record<Transition, string | undefined> = {
   none: undefined,
 };
 
-export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
+interface NavigatorViewProps {
+  navigator: Navigator;
+  /** Hears of a screen that failed to draw; the app layer reports it to the crash reporter. */
+  onScreenError?: ScreenErrorHandler;
+}
+
+function logScreenError(error: unknown): void {
+  log.debug('screen error:', error);
+}
+
+export const NavigatorView = observer(function NavigatorView({
+  navigator,
+  onScreenError = logScreenError,
+}: NavigatorViewProps) {
   const [stackLayers] = useState(() => new StackLayers(navigator));
   useEffect(() => stackLayers.start(), [stackLayers]);
   const layers = stackLayers.layers;
@@ -122,13 +137,20 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
             inert={!layer.isTop}
           >
             <RouteProvider navigator={navigator} entry={entry}>
-              <RouteControllerScope registry={navigator.registry}>
-                {entry.dialog ? (
-                  <DialogLayer navigator={navigator} entry={entry} />
-                ) : (
-                  <ScreenLayer entry={entry} />
-                )}
-              </RouteControllerScope>
+              <RouteErrorBoundary
+                routeName={entry.name}
+                isLeaving={layer.isLeaving}
+                onError={onScreenError}
+                onBack={() => leaveFailedScreen(navigator, entry)}
+              >
+                <RouteControllerScope registry={navigator.registry} signal={entry.signal}>
+                  {entry.dialog ? (
+                    <DialogLayer navigator={navigator} entry={entry} />
+                  ) : (
+                    <ScreenLayer entry={entry} />
+                  )}
+                </RouteControllerScope>
+              </RouteErrorBoundary>
               <OverlayToastLayer entryId={entry.id} />
             </RouteProvider>
           </div>
@@ -137,6 +159,13 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
     </div>
   );
 });
+
+/** The error view's button: back to the screen below, or a fresh try of a screen with nothing below. */
+function leaveFailedScreen(navigator: Navigator, entry: StackEntry): void {
+  if (!navigator.isTop(entry.id)) return;
+  if (navigator.stack.length === 1 && entry.route) navigator.replace(entry.route.name, entry.args);
+  else navigator.back();
+}
 
 function ScreenLayer({ entry }: { entry: StackEntry }) {
   const Screen = entry.route?.screen;

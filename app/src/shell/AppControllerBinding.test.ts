@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
 import { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { AppControllerBinding } from './AppControllerBinding';
+import { BottomBarController } from '../catalogue/main/BottomBarController';
+import { ConnectivityController } from '../services/connectivity/ConnectivityController';
 import { ServiceRegistry } from '../navigation/ServiceRegistry';
 
 function setUp() {
@@ -11,6 +13,10 @@ function setUp() {
   const store = new AppLocalDataBase(platform.keyValueStore);
   return { registry, platform, store, binding: new AppControllerBinding({ registry, platform, store }) };
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('AppControllerBinding', () => {
   it('builds every registration: the store’s single instance and a working event sender', async () => {
@@ -25,12 +31,17 @@ describe('AppControllerBinding', () => {
 
   it('running again (another route opens) keeps the same instances and initialises nothing twice', () => {
     const { registry, binding } = setUp();
+    const connectivityInit = vi.spyOn(ConnectivityController.prototype, 'onInit');
+    const bottomBarInit = vi.spyOn(BottomBarController.prototype, 'onInit');
     binding.dependencies();
     const sender = registry.find(FireBaseAnalyticsController);
-    const put = vi.spyOn(registry, 'put');
+    const bottomBar = registry.find(BottomBarController);
     binding.dependencies();
-    expect(put).toHaveBeenCalledTimes(7);
+    binding.dependencies();
     expect(registry.find(FireBaseAnalyticsController)).toBe(sender);
+    expect(registry.find(BottomBarController)).toBe(bottomBar);
+    expect(connectivityInit).toHaveBeenCalledTimes(1);
+    expect(bottomBarInit).toHaveBeenCalledTimes(1);
   });
 
   it('registers the store in table order before the event sender', () => {

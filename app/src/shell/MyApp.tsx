@@ -11,6 +11,7 @@ import type { AppControllerBinding } from './AppControllerBinding';
 import type { Navigator } from '../navigation/Navigator';
 import { navigatorKey } from './navigatorKey';
 import { NavigatorView } from '../navigation/NavigatorView';
+import type { ScreenErrorHandler } from '../navigation/RouteErrorBoundary';
 import { AppVersionContext, type AppVersionSource } from '../ui/AppVersionSource';
 import { installSystemBack } from '../navigation/systemBack';
 
@@ -22,6 +23,8 @@ export interface MyAppProps {
   /** Where the splash reads the version it shows. */
   versionSource: AppVersionSource;
   orientation: OrientationService;
+  /** Where a screen's render error goes: the crash reporter, as fatal. */
+  onScreenError: ScreenErrorHandler;
   navigator?: Navigator;
 }
 
@@ -43,7 +46,13 @@ function followDocumentLanguage(target: Document): () => void {
   });
 }
 
-export function MyApp({ binding, versionSource, orientation, navigator = navigatorKey }: MyAppProps) {
+export function MyApp({
+  binding,
+  versionSource,
+  orientation,
+  onScreenError,
+  navigator = navigatorKey,
+}: MyAppProps) {
   useState(() => openInitialRoute(navigator, binding));
 
   useEffect(() => {
@@ -67,7 +76,7 @@ export function MyApp({ binding, versionSource, orientation, navigator = navigat
 
   return (
     <AppVersionContext value={versionSource}>
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={navigator} onScreenError={onScreenError} />
       <ToastHost />
     </AppVersionContext>
   );

@@ -23,6 +23,7 @@ void main({
         <MyApp
           binding={binding}
           orientation={platform.orientation}
+          onScreenError={onFrameworkError}
           versionSource={registry.find(HomeGameCategoriesApiController)}
         />
       </CrashBoundary>,
