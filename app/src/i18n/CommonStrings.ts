@@ -1,5 +1,6 @@
 // Every UI text of the client, one accessor per key. Each read looks the key up in the current
 // locale, so a screen that reads an accessor inside an `observer` redraws when the locale changes.
+// One file on purpose: the accessors are a flat list of the 106 translation keys, one per key.
 import { settings } from '../config/settings';
 import { localizationService } from './LocalizationService';
 
