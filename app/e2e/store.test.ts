@@ -75,7 +75,7 @@ test('a stored entry that is not text neither stops the start nor is thrown away
   await expect.poll(() => storedDocument(page)).toContain('"onboardingSeen":true');
 });
 
-test('storage that cannot be opened still starts, empty, and is reported', async ({ page }) => {
+test('storage that cannot be opened still starts, empty, and is reported', async ({ page }, testInfo) => {
   await page.addInitScript(() => {
     IDBFactory.prototype.open = () => {
       throw new DOMException('IndexedDB refused', 'SecurityError');
@@ -86,6 +86,8 @@ test('storage that cannot be opened still starts, empty, and is reported', async
   );
   await page.goto('/');
   await expect(topRoute(page)).toHaveAttribute('data-route', '/onBoardingScreen', { timeout: 15_000 });
+  await page.waitForTimeout(400); // the fade-in of the page
+  await page.screenshot({ path: testInfo.outputPath('storage-refused.png') });
   expect((await report).postDataJSON()).toMatchObject({
     fatal: false,
     error: expect.stringContaining('IndexedDB refused'),

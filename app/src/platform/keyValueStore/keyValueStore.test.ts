@@ -351,15 +351,17 @@ describe('WebKeyValueStore on the documents directory', () => {
     const files = new MemoryFiles();
     files.files.set(STORE_DOCUMENT, '{"userId":4}');
     files.refuseReads = true;
-    const page = new MemoryClosingPage();
+    const page = new MemoryClosingPage({ text: '{"userName":"Ana"}' });
     const store = webStore(files, page);
     await expect(store.init()).rejects.toThrow('IndexedDB refused');
+    // What the last closing page left is still the newest state there is; it stays for a later start.
+    expect(store.read('userName')).toBe('Ana');
     store.write('onboardingSeen', true);
     expect(store.read('onboardingSeen')).toBe(true);
     page.hide();
     await store.flush();
     expect(files.writes).toBe(0);
-    expect(page.slot.text).toBeUndefined();
+    expect(page.slot.text).toBe('{"userName":"Ana"}');
     expect(files.files.get(STORE_DOCUMENT)).toBe('{"userId":4}');
   });
 
