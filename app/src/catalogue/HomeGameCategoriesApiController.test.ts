@@ -195,6 +195,37 @@ describe('catalogue request failures', () => {
     });
   });
 
+  it('an unreadable record is left out of its list and the rest stays: a page of 8 with one bad game shows 7', async () => {
+    const eight = [1, 2, 3, 4, 5, 6, 7, 8].map((id) => gameJson(id));
+    eight[3] = gameJson(4, { game_url: 44 });
+    const setUp = withWholeBackend(createCatalogue());
+    setUp.backend
+      .on('newhomesecreeen-v4', () => ok(eight))
+      .on('latest-games', () => ok(eight))
+      .on('playing-games-categories-v2', () =>
+        ok([
+          { category: 'Puzzle', games: eight },
+          { category: 5, games: [] },
+          { category: 'Race', games: [] },
+        ]),
+      )
+      .on('syncFavGames-v2', () => ok(eight));
+    setUp.catalogue.onInit();
+    await settle();
+    await setUp.catalogue.syncGamesApiCall(42);
+    const seven = [1, 2, 3, 5, 6, 7, 8];
+    expect(ids(setUp.catalogue.homeGamesList)).toEqual(seven);
+    expect(ids(setUp.catalogue.latestGamesList)).toEqual(seven);
+    expect(
+      setUp.catalogue.gameCategoriesList.map((section) => [section.category, ids(section.games ?? [])]),
+    ).toEqual([
+      ['Puzzle', seven],
+      ['Race', []],
+    ]);
+    expect(ids(setUp.store.favouriteGameList)).toEqual(seven);
+    expect(log.history.filter((line) => line.startsWith('Skipping unreadable'))).toHaveLength(5);
+  });
+
   it('top searches failing show the inner error message and keep the record', async () => {
     const setUp = createCatalogue();
     setUp.backend.on('top-searches', () => ({

@@ -5,7 +5,7 @@
 import { action, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
 import { GameCategoriesData } from '../data/model/GameCategoriesData';
 import { Games } from '../data/model/Games';
-import { asJsonObject, type JsonObject } from '../data/model/json';
+import { asJsonObject, readableItems, type JsonObject } from '../data/model/json';
 import { TopSearch } from '../data/model/TopSearch';
 import type { ApiCalls, ApiResult } from '../data/network/ApiCalls';
 import type { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
@@ -194,7 +194,11 @@ export class HomeGameCategoriesApiController implements Lifecycle {
     try {
       await this.post('game categories', body, 'playing-games-categories-v2', (reply) => {
         if (reply.Success === 1) {
-          const sections = listOf(reply.data).map((section) => GameCategoriesData.fromJson(section));
+          const sections = readableItems(
+            listOf(reply.data),
+            (section) => GameCategoriesData.fromJson(section),
+            'section',
+          );
           runInAction(() => this.gameCategoriesList.replace(sections));
         } else {
           this.services.toast.show(topLevelErrorMessage(reply));
@@ -325,7 +329,7 @@ export class HomeGameCategoriesApiController implements Lifecycle {
         log.debug(`favourites sync failed: ${JSON.stringify(reply.error ?? null)}`);
         return;
       }
-      for (const game of listOf(reply.data)) store.updateFavoriteListWithUserId(Games.fromJson(game));
+      for (const game of gamesOf(reply.data)) store.updateFavoriteListWithUserId(game);
     });
     return false;
   }
@@ -393,9 +397,9 @@ function envelopeOf(result: ApiResult): JsonObject {
   return asJsonObject(result, 'reply');
 }
 
-/** Game records of a list of game objects, in their order. */
+/** Game records of a list of game objects, in their order; an unreadable one is left out. */
 function gamesOf(value: unknown): Games[] {
-  return listOf(value).map((game) => Games.fromJson(game));
+  return readableItems(listOf(value), (game) => Games.fromJson(game), 'game');
 }
 
 function listOf(value: unknown): unknown[] {

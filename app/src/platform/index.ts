@@ -52,8 +52,6 @@ export function createPlatform(settings: Settings): Platform {
   const isLocal = settings.platform === 'local';
   const http = new WebHttpClient();
   const keyValueStore = new WebKeyValueStore();
-  // A page can be closed without warning once hidden: save what is pending.
-  window.addEventListener('pagehide', () => void keyValueStore.flush());
   return {
     keyValueStore,
     http,

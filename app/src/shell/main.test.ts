@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { registerCatalogue } from './registerCatalogue';
 import { Games } from '../data/model/Games';
 import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
 import { createFakePlatform } from '../platform/fakePlatform';
+import { log } from '../base/log';
 import { main, type RootContext } from './main';
 import { ServiceRegistry } from '../navigation/ServiceRegistry';
 
@@ -49,10 +51,10 @@ describe('main', () => {
     });
     expect(journal).toEqual([
       'screenRecorder.optIntoSchematicRecordings',
+      'keyValueStore.init',
       'registerCatalogue(store given)',
       'advertising.initialize',
       'push.initializeApp',
-      'keyValueStore.init',
       'crashReporter.onUncaughtError',
       'push.startForegroundHandling',
       'afterFirstFrame registered',
@@ -99,6 +101,82 @@ describe('main', () => {
     root().onFrameworkError(new RangeError('render'));
     await settle();
     expect(platform.crashReporter.records).toMatchObject([{ fatal: true }]);
+  });
+
+  it('sends the catalogue’s first requests with the stored identity, however slowly storage opens', async () => {
+    const platform = createFakePlatform([], { userId: 12 });
+    const storage = deferred();
+    const load = platform.keyValueStore.init.bind(platform.keyValueStore);
+    vi.spyOn(platform.keyValueStore, 'init').mockImplementation(() => storage.promise.then(load));
+    const registry = new ServiceRegistry();
+    const started = main({
+      platform,
+      registry,
+      settings: { screenRecordingKey: 'rec-key' },
+      registerCatalogue: (context) =>
+        registerCatalogue(context, { apiBaseUrl: 'http://backend.test/v2/', apiToken: 't' }),
+      renderRoot: () => undefined,
+      afterFirstFrame: () => undefined,
+    });
+    await settle();
+    storage.resolve();
+    await started;
+    await settle();
+    const withIdentity = platform.http.requests
+      .map((request) => request.url)
+      .filter((url) => url.includes('user_id='));
+    expect(withIdentity).toEqual([
+      expect.stringContaining('newhomesecreeen-v4?user_id=12&'),
+      expect.stringContaining('latest-games?user_id=12&'),
+    ]);
+    expect(
+      JSON.parse(
+        platform.http.requests.find((request) => request.url.endsWith('playing-games-categories-v2'))!.body!,
+      ),
+    ).toMatchObject({
+      user_id: 12,
+    });
+  });
+
+  it('starts with an empty store when storage cannot be opened, and reports it as non-fatal', async () => {
+    const { run, root, registry, platform, journal } = setUp({ userId: 12 });
+    const refused = Object.assign(new Error('IndexedDB refused'), { name: 'SecurityError' });
+    vi.spyOn(platform.keyValueStore, 'init').mockRejectedValue(refused);
+    await run();
+    expect(journal.at(-1)).toBe('renderRoot');
+    root().binding.dependencies();
+    const store = registry.find(AppLocalDataBase);
+    expect([store.userId, store.sessionCount, store.isOnboardingSeen()]).toEqual([0, -1, false]);
+    expect(platform.crashReporter.records).toEqual([{ error: refused, stack: refused.stack, fatal: false }]);
+    expect(log.history).toContain(
+      'The stored data could not be opened; starting with an empty store: SecurityError: IndexedDB refused',
+    );
+  });
+
+  it('after the first frame: a step that fails leaves the steps after it to run', async () => {
+    const { run, firstFrame, journal, platform, registry, root } = setUp({
+      gamesFavouriteList: [new Games({ game_id: 3, isGameDownloading: true }).toJson()],
+    });
+    platform.push.token = 'push-123';
+    vi.spyOn(platform.push, 'init').mockImplementation(() => {
+      throw new Error('no messaging');
+    });
+    vi.spyOn(platform.analytics, 'setCollectionEnabled').mockRejectedValue(new Error('collection refused'));
+    vi.spyOn(platform.push, 'initLocalNotifications').mockRejectedValue(new Error('notifications refused'));
+    await run();
+    root().binding.dependencies();
+    const store = registry.find(AppLocalDataBase);
+    journal.length = 0;
+    firstFrame();
+    await settle();
+    expect(journal).toEqual(['push.registerBackgroundHandler', 'push.getToken']);
+    expect(store.favouriteGameList[0]?.isGameDownloading).toBe(false);
+    expect(store.readFcmToken()).toBe('push-123');
+    expect(log.history.filter((line) => line.startsWith('Start-up step failed'))).toEqual([
+      'Start-up step failed (push set-up): Error: no messaging',
+      'Start-up step failed (enabling analytics collection): Error: collection refused',
+      'Start-up step failed (local notification set-up): Error: notifications refused',
+    ]);
   });
 
   it('after the first frame: collection on, push set-up, then the download marks cleared', async () => {

@@ -1,13 +1,16 @@
-// The start-up sequence. The order matters: the screen recorder starts first, the catalogue's
-// background work starts before the slower platform set-up, the crash handlers are installed before
-// anything else can fail unnoticed, and the store is loaded before the root first draws. A browser
+// The start-up sequence. The order matters: the screen recorder starts first; the store is loaded
+// next, so that the catalogue's background work, which starts before the slower platform set-up,
+// sends its first requests with the stored identity; the crash handlers are installed before
+// anything else can fail unnoticed; and the store is loaded before the root first draws. A browser
 // needs no step to bind the UI toolkit to the platform, so the sequence begins with the recorder.
 import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
 import { checkCrashlytics, type FrameworkErrorHandler } from '../engagement/analytics/checkCrashlytics';
 import { initUxCam } from '../engagement/analytics/initUxCam';
 import type { Settings } from '../config/settings';
 import type { Platform } from '../platform';
+import { stackOf } from '../platform/crashReporter/windowErrors';
 import { AppControllerBinding, type BindingContext } from './AppControllerBinding';
+import { log } from '../base/log';
 import type { ServiceRegistry } from '../navigation/ServiceRegistry';
 
 export interface RootContext {
@@ -34,25 +37,56 @@ export async function main(startUp: StartUp): Promise<void> {
   const context: BindingContext = { registry, platform, store };
 
   void initUxCam(platform.screenRecorder, settings.screenRecordingKey);
+  await loadStore(platform, store);
   startUp.registerCatalogue?.(context);
   void platform.advertising.initialize();
-  await Promise.all([platform.push.initializeApp(), platform.keyValueStore.init()]);
+  await platform.push.initializeApp();
   const { onFrameworkError } = checkCrashlytics(platform.crashReporter);
   void platform.push.startForegroundHandling();
-  store.init();
   afterFirstFrame(() => void afterFirstFrameSteps(platform, store));
   renderRoot({ binding: new AppControllerBinding(context), onFrameworkError });
 }
 
+/** Storage that cannot be opened leaves an empty store (the key-value store runs in memory). */
+async function loadStore(platform: Platform, store: AppLocalDataBase): Promise<void> {
+  try {
+    await platform.keyValueStore.init();
+  } catch (error) {
+    log.debug('The stored data could not be opened; starting with an empty store:', error);
+    platform.crashReporter
+      .recordError(error, stackOf(error), false)
+      .catch((failure: unknown) => log.debug('Reporting the unopened store failed:', failure));
+  }
+  store.init();
+}
+
+/** Each step stands alone: one that fails is logged and the next still runs. */
 async function afterFirstFrameSteps(platform: Platform, store: AppLocalDataBase): Promise<void> {
-  platform.push.init();
-  await platform.analytics.setCollectionEnabled(true);
-  platform.push.registerBackgroundHandler();
-  void platform.push.getToken().then((token) => {
+  const steps: [string, () => unknown][] = [
+    ['push set-up', () => platform.push.init()],
+    ['enabling analytics collection', () => platform.analytics.setCollectionEnabled(true)],
+    ['registering the background push handler', () => platform.push.registerBackgroundHandler()],
+    ['fetching the push token', () => void storePushToken(platform, store)],
+    ['local notification set-up', () => platform.push.initLocalNotifications()],
+    ['clearing interrupted download marks', () => store.setFavouriteDownloadingValueOnRestartToFalse()],
+  ];
+  for (const [what, step] of steps) {
+    try {
+      await step();
+    } catch (error) {
+      log.debug(`Start-up step failed (${what}):`, error);
+    }
+  }
+}
+
+/** Not waited for by the steps after it. */
+async function storePushToken(platform: Platform, store: AppLocalDataBase): Promise<void> {
+  try {
+    const token = await platform.push.getToken();
     if (token !== undefined) store.setFcmToken(token);
-  });
-  await platform.push.initLocalNotifications();
-  store.setFavouriteDownloadingValueOnRestartToFalse();
+  } catch (error) {
+    log.debug('Start-up step failed (fetching the push token):', error);
+  }
 }
 
 /** The next frame is the root's first; the timeout lands after it has been painted. */

@@ -1,6 +1,13 @@
 // A titled section of games: a category, or one list of the home feed.
 import { Games } from './Games';
-import { optionalArray, optionalInt, optionalText, asJsonObject, type JsonObject } from './json';
+import { optionalArray, optionalInt, optionalText, asJsonObject, readableItems, type JsonObject } from './json';
+
+/** A game that cannot be read leaves its section with the others. */
+function gamesOf(json: JsonObject): Games[] | undefined {
+  const games = optionalArray(json, 'games');
+  if (games === undefined) return undefined;
+  return readableItems(games, (game) => Games.fromJson(game), `game of section "${optionalText(json, 'category') ?? ''}"`);
+}
 
 export class GameCategoriesData {
   constructor(
@@ -19,7 +26,7 @@ export class GameCategoriesData {
       optionalInt(json, 'type'),
       optionalInt(json, 'category_id'),
       optionalInt(json, 'viewall'),
-      optionalArray(json, 'games')?.map((game) => Games.fromJson(game)),
+      gamesOf(json),
     );
   }
 

@@ -1,7 +1,7 @@
 // One game of the catalogue. Records are observable and shared: the store and the controllers change
 // them in place, and every screen that shows one redraws.
 import { makeObservable, observable } from 'mobx';
-import { asJsonObject, optionalBool, optionalInt, optionalText, type JsonObject } from './json';
+import { asJsonObject, JsonTypeError, optionalBool, optionalInt, optionalText, requiredInt, type JsonObject } from './json';
 
 export interface GamesFields {
   game_id?: number;
@@ -77,27 +77,28 @@ export class Games implements GamesFields {
 
   static fromJson(value: unknown): Games {
     const json = asJsonObject(value, 'game');
-    return new Games({
-      game_id: optionalInt(json, 'game_id'),
-      game_name: optionalText(json, 'game_name'),
-      game_icon: optionalText(json, 'game_icon'),
-      game_icon_gif: optionalText(json, 'game_icon_gif'),
-      game_slug: optionalText(json, 'game_slug'),
-      cover_image: optionalText(json, 'cover_image'),
-      orientation: optionalInt(json, 'orientation'),
-      bundle: optionalText(json, 'bundle'),
-      lowerUrl: optionalText(json, 'lowerUrl'),
-      device_type: optionalInt(json, 'device_type'),
-      game_url: optionalText(json, 'game_url'),
-      game_category_id: optionalInt(json, 'game_category_id'),
-      category: optionalText(json, 'category'),
-      is_fav: optionalInt(json, 'is_fav'),
-      html: optionalText(json, 'html'),
-      isDownloaded: optionalBool(json, 'isDownloaded'),
-      isGameDownloading: optionalBool(json, 'isGameDownloading'),
-      isDownloadedFileRemoved: optionalBool(json, 'isDownloadedFileRemoved'),
-      game_iocn_web: optionalText(json, 'game_iocn_web'),
-    });
+    return new Games(readFields(json, (read) => read()));
+  }
+
+  /**
+   * A record the client stored itself, read as fully as it allows: a field of the wrong type is
+   * left empty and reported, so that one damaged field does not lose a favourite. Only a record
+   * without a usable `game_id`, by which every list knows its games, fails.
+   */
+  static fromStoredJson(value: unknown, onFieldDropped: (problem: JsonTypeError) => void): Games {
+    const json = asJsonObject(value, 'stored game');
+    requiredInt(json, 'game_id');
+    return new Games(
+      readFields(json, (read) => {
+        try {
+          return read();
+        } catch (error) {
+          if (!(error instanceof JsonTypeError)) throw error;
+          onFieldDropped(error);
+          return undefined;
+        }
+      }),
+    );
   }
 
   toJson(): JsonObject {
@@ -122,4 +123,29 @@ export class Games implements GamesFields {
       isDownloadedFileRemoved: this.isDownloadedFileRemoved ?? null,
     };
   }
+}
+
+/** Reads every field in the order of the record, each through `field`, which may stop or excuse a failure. */
+function readFields(json: JsonObject, field: <T>(read: () => T | undefined) => T | undefined): GamesFields {
+  return {
+    game_id: field(() => optionalInt(json, 'game_id')),
+    game_name: field(() => optionalText(json, 'game_name')),
+    game_icon: field(() => optionalText(json, 'game_icon')),
+    game_icon_gif: field(() => optionalText(json, 'game_icon_gif')),
+    game_slug: field(() => optionalText(json, 'game_slug')),
+    cover_image: field(() => optionalText(json, 'cover_image')),
+    orientation: field(() => optionalInt(json, 'orientation')),
+    bundle: field(() => optionalText(json, 'bundle')),
+    lowerUrl: field(() => optionalText(json, 'lowerUrl')),
+    device_type: field(() => optionalInt(json, 'device_type')),
+    game_url: field(() => optionalText(json, 'game_url')),
+    game_category_id: field(() => optionalInt(json, 'game_category_id')),
+    category: field(() => optionalText(json, 'category')),
+    is_fav: field(() => optionalInt(json, 'is_fav')),
+    html: field(() => optionalText(json, 'html')),
+    isDownloaded: field(() => optionalBool(json, 'isDownloaded')),
+    isGameDownloading: field(() => optionalBool(json, 'isGameDownloading')),
+    isDownloadedFileRemoved: field(() => optionalBool(json, 'isDownloadedFileRemoved')),
+    game_iocn_web: field(() => optionalText(json, 'game_iocn_web')),
+  };
 }

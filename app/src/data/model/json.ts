@@ -1,6 +1,7 @@
 // Typed reading of JSON objects for the records. An absent or null key is an empty field
-// (undefined); a present value of another type fails the whole record.
+// (undefined); a present value of another type fails the whole record, but not the list it is in.
 import type { JsonObject, JsonValue } from '../../platform/keyValueStore/types';
+import { log } from '../../base/log';
 
 export type { JsonObject, JsonValue };
 
@@ -45,3 +46,16 @@ export const optionalArray = (json: JsonObject, key: string) => typed<JsonValue[
 export const requiredInt = (json: JsonObject, key: string) => required<number>(json, key, 'integer');
 export const requiredText = (json: JsonObject, key: string) => required<string>(json, key, 'text');
 export const requiredObject = (json: JsonObject, key: string) => required<JsonObject>(json, key, 'object');
+
+/** Each element read by `read`; one that cannot be read is left out and logged, the rest of its list stays. */
+export function readableItems<T>(values: readonly unknown[], read: (value: unknown) => T, what: string): T[] {
+  const items: T[] = [];
+  values.forEach((value, index) => {
+    try {
+      items.push(read(value));
+    } catch (error) {
+      log.debug(`Skipping unreadable ${what} at ${index}:`, error);
+    }
+  });
+  return items;
+}

@@ -5,6 +5,7 @@ import { Games } from './Games';
 import { HowToPlayModel, howToPlayModelFromJson } from './HowToPlayModel';
 import { JsonTypeError } from './json';
 import { TopSearch } from './TopSearch';
+import { log } from '../../base/log';
 
 const GAME_KEYS = [
   'game_id',
@@ -83,6 +84,27 @@ describe('Games', () => {
     expect(() => Games.fromJson({ game_id: 1, [key]: value })).toThrow(JsonTypeError);
   });
 
+  it('reads a stored record field by field: a wrong-typed field is left empty and reported, the rest kept', () => {
+    const dropped: string[] = [];
+    const game = Games.fromStoredJson(
+      { ...fullGame, game_name: 5, isDownloaded: 'yes', orientation: 1.5 },
+      (problem) => dropped.push(problem.message),
+    );
+    expect(game.toJson()).toEqual({ ...fullGame, game_name: null, isDownloaded: null, orientation: null });
+    expect(dropped).toEqual([
+      '"game_name" should be text, got integer',
+      '"orientation" should be integer, got number',
+      '"isDownloaded" should be boolean, got text',
+    ]);
+  });
+
+  it.each([[{ game_name: 'no id' }], [{ game_id: '7' }], [{ game_id: null }], [[7]], ['x']])(
+    'fails a stored record without a usable game_id: %j',
+    (json) => {
+      expect(() => Games.fromStoredJson(json, () => undefined)).toThrow(JsonTypeError);
+    },
+  );
+
   it('is observable, so an in-place change reaches whoever shows the record', () => {
     const game = Games.fromJson({ game_id: 1, is_fav: 0 });
     const seen: (number | undefined)[] = [];
@@ -115,12 +137,22 @@ describe('GameCategoriesData', () => {
     expect(section.games?.[0]).toBeInstanceOf(Games);
   });
 
-  it.each([[{ games: [{ game_id: 1 }, 'x'] }], [{ games: [{ game_id: '1' }] }], [{ games: {} }], [{ viewall: 'yes' }]])(
-    'fails the section %j',
-    (json) => {
-      expect(() => GameCategoriesData.fromJson(json)).toThrow(JsonTypeError);
-    },
-  );
+  it.each([[{ games: {} }], [{ viewall: 'yes' }], [{ category: 4, games: [] }], ['x']])('fails the section %j', (json) => {
+    expect(() => GameCategoriesData.fromJson(json)).toThrow(JsonTypeError);
+  });
+
+  it('leaves out a game it cannot read, logs it, and keeps the others in their order', () => {
+    const section = GameCategoriesData.fromJson({
+      category: 'Puzzle',
+      games: [{ game_id: 1 }, 'x', { game_id: '3' }, { game_id: 4, orientation: true }, { game_id: 5 }],
+    });
+    expect(section.games?.map((game) => game.game_id)).toEqual([1, 5]);
+    expect(log.history.filter((line) => line.startsWith('Skipping unreadable game of section "Puzzle"'))).toEqual([
+      'Skipping unreadable game of section "Puzzle" at 1: JsonTypeError: game should be an object, got text',
+      'Skipping unreadable game of section "Puzzle" at 2: JsonTypeError: "game_id" should be integer, got text',
+      'Skipping unreadable game of section "Puzzle" at 3: JsonTypeError: "orientation" should be integer, got boolean',
+    ]);
+  });
 });
 
 describe('TopSearch', () => {

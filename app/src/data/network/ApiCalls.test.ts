@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpClient } from '../../platform/http/fake';
-import { HttpError, type HttpErrorKind } from '../../platform/http/types';
+import { HEADER_TIMEOUT_MS, HttpError, type HttpErrorKind } from '../../platform/http/types';
+import { WebHttpClient } from '../../platform/http/web';
 import { log } from '../../base/log';
 import { ApiCalls, plainText } from './ApiCalls';
 
@@ -66,7 +67,7 @@ describe('ApiCalls', () => {
     ['protocol', 'HttpException: connection refused'],
     ['aborted', 'post api error connection refused'],
     ['other', 'post api error connection refused'],
-    ['noResponse', undefined],
+    ['noResponse', 'post request timed out: connection refused'],
   ])('classifies a %s failure in one log line and gives nothing', async (kind, line) => {
     const { api } = setUp(() => {
       throw kind === 'other' ? new RangeError('connection refused') : new HttpError(kind, 'connection refused');
@@ -86,7 +87,7 @@ describe('ApiCalls', () => {
     expect(log.history.at(-1)).toMatch(/^post api error /);
   });
 
-  describe('the 25-second limit', () => {
+  describe('the time limits', () => {
     beforeEach(() => {
       vi.useFakeTimers();
     });
@@ -105,6 +106,18 @@ describe('ApiCalls', () => {
       await vi.advanceTimersByTimeAsync(1);
       await expect(result).resolves.toBeUndefined();
       expect(log.history.filter((line) => line.startsWith('post request timed out: '))).toHaveLength(1);
+    });
+
+    it.each(['GET', 'POST'])('a %s to a backend that never sends headers gives nothing and a time-out line after 5 s', async (method) => {
+      const neverAnswers = (_input: string, init: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason)));
+      const api = new ApiCalls(new WebHttpClient(neverAnswers), settings);
+      const result = method === 'GET' ? api.callGetApi('x') : api.callPostApi({}, 'x', settings.apiBaseUrl);
+      await vi.advanceTimersByTimeAsync(HEADER_TIMEOUT_MS);
+      await expect(result).resolves.toBeUndefined();
+      expect(log.history.filter((line) => !/^(API|Request Body)/.test(line))).toEqual([
+        `post request timed out: no response headers within ${HEADER_TIMEOUT_MS} ms`,
+      ]);
     });
   });
 });

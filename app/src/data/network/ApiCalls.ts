@@ -81,6 +81,8 @@ function logFailure(error: unknown): void {
   }
   switch (error.kind) {
     case 'timeout':
+    case 'noResponse':
+      // Both limits are time-outs: the overall one, and the client's own wait for the headers.
       log.debug(`post request timed out: ${text}`);
       return;
     case 'socket':
@@ -88,9 +90,6 @@ function logFailure(error: unknown): void {
       return;
     case 'protocol':
       log.debug(`HttpException: ${text}`);
-      return;
-    case 'noResponse':
-      // The client's own connect/header limit: no response arrived, which is not logged.
       return;
     case 'aborted':
       log.debug(`post api error ${text}`);

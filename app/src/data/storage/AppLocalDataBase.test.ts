@@ -127,6 +127,45 @@ describe('AppLocalDataBase scalars', () => {
   });
 });
 
+describe('AppLocalDataBase over a damaged document', () => {
+  const hostile: JsonValue[] = [5, -1.5, 'text', '', true, null, {}, { game_id: 1 }, [], [1, 'x', null], [[[]]], '9'.repeat(400)];
+
+  it.each(Object.values(StoreKey))('starts whatever %s holds, with the default where it is unusable', async (key) => {
+    for (const value of hostile) {
+      const { store } = await openStore({ [key]: value });
+      expect(() => {
+        store.readUserId();
+        store.getDeviceId();
+        store.readAppInstallDate();
+        store.getTimerStartTime();
+        store.getTimerDuration();
+        store.isOnboardingSeen();
+        store.setDownloadedGame();
+      }).not.toThrow();
+      expect(store.favouriteGameList.every((game) => game instanceof Games)).toBe(true);
+      expect(store.recentSearchList.every((text) => typeof text === 'string')).toBe(true);
+      expect(Number.isInteger(store.userId) && Number.isInteger(store.sessionCount)).toBe(true);
+    }
+  });
+
+  it('keeps a home-sized list when one stored record is bad, and a favourite with one wrong-typed field', async () => {
+    const favourites: JsonValue[] = [1, 2, 3, 4, 5, 6, 7, 8].map((id) => game(id).toJson());
+    favourites[2] = { game_id: 'three' };
+    favourites[5] = { ...game(6).toJson(), game_name: 66, html: ['x'], isDownloaded: true };
+    const { store } = await openStore({ gamesFavouriteList: favourites, recentlyPlayedGame: favourites });
+    expect(ids(store.favouriteGameList)).toEqual([1, 2, 4, 5, 6, 7, 8]);
+    expect(ids(store.recentlyPlayedGameList)).toEqual([1, 2, 4, 5, 6, 7, 8]);
+    const sixth = store.favouriteGameList[4]!;
+    expect([sixth.game_name, sixth.html, sixth.isDownloaded]).toEqual([undefined, undefined, true]);
+    expect(log.history).toContain(
+      'Skipping unreadable game of gamesFavouriteList at 2: JsonTypeError: "game_id" should be integer, got text',
+    );
+    expect(log.history).toContain(
+      'A stored game of gamesFavouriteList has an unreadable field, read as empty: "game_name" should be text, got integer',
+    );
+  });
+});
+
 describe('AppLocalDataBase favourites', () => {
   it('toggles the caller’s own record: off leaves is_fav 0 on it, on again puts it last with is_fav 1', async () => {
     const stored = game(1, { is_fav: 1 });
@@ -164,14 +203,14 @@ describe('AppLocalDataBase favourites', () => {
     expect(JSON.stringify(keyValueStore.persisted.get(StoreKey.gamesFavouriteList))).not.toContain('game_iocn_web');
   });
 
-  it('removes by position, leaving that record’s is_fav alone, and rebuilds the downloaded list', async () => {
+  it('removes by position, clearing that record’s is_fav as the toggle does, and rebuilds the downloaded list', async () => {
     const { store, keyValueStore } = await openStore({
       gamesFavouriteList: [{ game_id: 1, is_fav: 1, isDownloaded: true }, { game_id: 2, isDownloaded: true }],
     });
     const removed = store.favouriteGameList[0]!;
     store.setDownloadedGame();
     store.removeFavoriteGameAtIndex(0);
-    expect(removed.is_fav).toBe(1);
+    expect(removed.is_fav).toBe(0);
     expect(ids(store.downloadedGameList)).toEqual([2]);
     expect(keyValueStore.read(StoreKey.gamesFavouriteList)).toHaveLength(1);
     expect(() => store.removeFavoriteGameAtIndex(5)).toThrow(RangeError);

@@ -6,6 +6,7 @@ import { action, makeObservable, observable, observableRef, type IObservableArra
 import type { JsonValue, KeyValueStore } from '../../platform/keyValueStore/types';
 import { log } from '../../base/log';
 import { Games } from '../model/Games';
+import { readableItems } from '../model/json';
 import { formatLocalDateTime, parseLocalDateTime } from './localDateTime';
 
 export const StoreKey = {
@@ -252,7 +253,9 @@ export class AppLocalDataBase {
     if (!Number.isInteger(index) || index < 0 || index >= this.favouriteGameList.length) {
       throw new RangeError(`No favourite at position ${index}`);
     }
-    this.favouriteGameList.splice(index, 1);
+    const [removed] = this.favouriteGameList.splice(index, 1);
+    // A record that stops being a favourite must not go on showing as one wherever it is shown.
+    if (removed) removed.is_fav = 0;
     this.writeFavourites();
     this.setDownloadedGame();
   }
@@ -348,7 +351,8 @@ export class AppLocalDataBase {
     log.debug(`Downloaded games list updated: ${JSON.stringify(downloaded.map((game) => game.toJson()))}`);
   }
 
-  // Reading and writing keys. A value of an unexpected type (a damaged document) reads as absent.
+  // Reading and writing keys. A value of an unexpected type (a damaged document) reads as absent;
+  // a stored game keeps every readable field.
 
   private writeFavourites(): void {
     this.keyValueStore.write(
@@ -364,15 +368,14 @@ export class AppLocalDataBase {
       log.debug(`Stored ${key} is not a list; reading it as empty`);
       return [];
     }
-    const games: Games[] = [];
-    for (const item of stored) {
-      try {
-        games.push(Games.fromJson(item));
-      } catch (error) {
-        log.debug(`Skipping an unreadable game of ${key}:`, error);
-      }
-    }
-    return games;
+    return readableItems(
+      stored,
+      (item) =>
+        Games.fromStoredJson(item, (problem) =>
+          log.debug(`A stored game of ${key} has an unreadable field, read as empty: ${problem.message}`),
+        ),
+      `game of ${key}`,
+    );
   }
 
   private readTexts(key: string): string[] {

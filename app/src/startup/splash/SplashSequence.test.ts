@@ -66,22 +66,21 @@ describe('SplashSequence', () => {
     expect(first.routes).toEqual(['/onBoardingScreen']);
   });
 
-  it('records the install date only once the Day_1 event has been sent', async () => {
-    let delivered: () => void = () => undefined;
+  it('records the install date before the Day_1 event goes out, so a run that ends while it is sending keeps it', async () => {
     const analytics = new FakeAnalyticsService();
     const logEvent = analytics.logEvent.bind(analytics);
     analytics.logEvent = (name, params) =>
-      name === 'Day_1_FANDROID'
-        ? new Promise<void>((resolve) => (delivered = () => resolve(logEvent(name))))
-        : logEvent(name, params);
+      name === 'Day_1_FANDROID' ? new Promise<void>(() => {}) : logEvent(name, params);
     const disk = new FakeKeyValueStore();
     const first = await startAt(disk, INSTALL, analytics);
+    expect(first.store.readAppInstallDate()).toEqual(INSTALL);
+    // Closed while Day_1 is still being sent.
+    first.cancel();
+    await disk.flush();
 
-    expect(first.store.readAppInstallDate()).toBeUndefined();
-    vi.setSystemTime(INSTALL.getTime() + 5000);
-    delivered();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(first.store.readAppInstallDate()).toEqual(new Date(INSTALL.getTime() + 5000));
+    const later = await startAt(disk, new Date(INSTALL.getTime() + 3 * DAY + HOUR));
+    expect(later.store.readAppInstallDate()).toEqual(INSTALL);
+    expect(later.events).toContain('Day_3_FANDROID');
   });
 
   it('second start two days later: counts 1, no Day_1 nor Day_3, and goes to the game screen once onboarding was seen', async () => {

@@ -41,7 +41,9 @@ export class SplashSequence {
     store.setSessionCount();
     store.setAppStartDate();
     if (store.readSessionCount() === 0) {
-      void analytics.sendEvent('Day_1_FANDROID').then(() => store.setAppInstallDate());
+      // Recorded before the event goes out: a first run that ends while it is sending keeps its date.
+      store.setAppInstallDate();
+      void analytics.sendEvent('Day_1_FANDROID');
     }
     const installDate = store.readAppInstallDate();
     const startDate = store.readAppStartDate();
