@@ -19,24 +19,37 @@ function setUp(stored = {}) {
   const registry = new ServiceRegistry();
   let firstFrame: (() => void) | undefined;
   let root: RootContext | undefined;
+  let store: AppLocalDataBase | undefined;
+  /** What the stored favourites and user id were when the root first drew. */
+  let atRender: { userId: number; favourites: number } | undefined;
   const run = () =>
     main({
       platform,
       registry,
       settings: { screenRecordingKey: 'rec-key' },
-      registerCatalogue: ({ store }) => {
+      registerCatalogue: (context) => {
+        store = context.store;
         journal.push(`registerCatalogue(store ${store instanceof AppLocalDataBase ? 'given' : 'missing'})`);
       },
       renderRoot: (context) => {
         journal.push('renderRoot');
         root = context;
+        atRender = store && { userId: store.userId, favourites: store.favouriteGameList.length };
       },
       afterFirstFrame: (callback) => {
         journal.push('afterFirstFrame registered');
         firstFrame = callback;
       },
     });
-  return { journal, platform, registry, run, firstFrame: () => firstFrame!(), root: () => root! };
+  return {
+    journal,
+    platform,
+    registry,
+    run,
+    firstFrame: () => firstFrame!(),
+    root: () => root!,
+    atRender: () => atRender,
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -89,11 +102,12 @@ describe('main', () => {
   });
 
   it('loads the store before the root draws, and hands the root its binding and crash handler', async () => {
-    const { run, root, registry, platform } = setUp({
+    const { run, root, registry, platform, atRender } = setUp({
       userId: 12,
       gamesFavouriteList: [{ game_id: 3, isGameDownloading: true }],
     });
     await run();
+    expect(atRender()).toEqual({ userId: 12, favourites: 1 });
     root().binding.dependencies();
     const store = registry.find(AppLocalDataBase);
     expect(store.userId).toBe(12);
