@@ -3,7 +3,7 @@
 // really resizes, the browser's own notification permission, and a browser that really goes offline.
 // Each case runs inside a fresh page (contracts/contractPage.ts, bundled here); this side declares
 // the cases and does for the page what only the browser's driver can.
-import { test, type BrowserContext, type Page } from '@playwright/test';
+import { test, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -103,40 +103,54 @@ test.afterAll(async () => {
   await Promise.all([host, pages].map((site) => new Promise((done) => site?.server.close(done))));
 });
 
-async function setNotifications(page: Page, context: BrowserContext, setting: 'granted' | 'denied') {
+/**
+ * Sets the page's notification permission. Playwright only grants, so a refusal goes through the
+ * browser's own protocol, on a session that must stay attached: detaching it drops the setting.
+ */
+async function setNotifications(
+  page: Page,
+  context: BrowserContext,
+  setting: 'granted' | 'denied',
+  keep: (session: CDPSession) => void,
+): Promise<void> {
   await context.clearPermissions();
   if (setting === 'granted') {
     await context.grantPermissions(['notifications'], { origin: host.origin });
     return;
   }
-  // Playwright only grants; the browser itself records a refusal for this context.
   const pageSession = await context.newCDPSession(page);
   const { targetInfo } = await pageSession.send('Target.getTargetInfo');
+  await pageSession.detach();
   const browserSession = await context.browser()!.newBrowserCDPSession();
+  keep(browserSession);
   await browserSession.send('Browser.setPermission', {
     permission: { name: 'notifications' },
     setting: 'denied',
     origin: host.origin,
     browserContextId: targetInfo.browserContextId,
   });
-  await Promise.all([pageSession.detach(), browserSession.detach()]);
 }
 
 async function runCase(page: Page, context: BrowserContext, contract: BrowserContract, name: string) {
+  const sessions: CDPSession[] = [];
   await page.exposeFunction('kivoraResize', (width: number, height: number) =>
     page.setViewportSize({ width, height }),
   );
   await page.exposeFunction('kivoraSetOffline', (offline: boolean) => context.setOffline(offline));
   await page.exposeFunction('kivoraSetNotifications', (setting: 'granted' | 'denied') =>
-    setNotifications(page, context, setting),
+    setNotifications(page, context, setting, (session) => sessions.push(session)),
   );
   await page.goto(`${host.origin}/`);
-  const failure = await page.evaluate(
-    ([contract, name]) =>
-      (window as unknown as { kivoraContracts: ContractPage }).kivoraContracts.run(contract, name),
-    [contract, name] as const,
-  );
-  if (failure !== undefined) throw new Error(failure);
+  try {
+    const failure = await page.evaluate(
+      ([contract, name]) =>
+        (window as unknown as { kivoraContracts: ContractPage }).kivoraContracts.run(contract, name),
+      [contract, name] as const,
+    );
+    if (failure !== undefined) throw new Error(failure);
+  } finally {
+    await Promise.all(sessions.map((session) => session.detach()));
+  }
 }
 
 const declaredOnly: ContractExpect = () => {

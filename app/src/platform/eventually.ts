@@ -8,7 +8,7 @@ const POLL_MS = 10;
 export function eventually(
   check: () => boolean,
   what: string | (() => string),
-  boundMs = 5_000,
+  boundMs = 4_000,
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     const started = Date.now();
