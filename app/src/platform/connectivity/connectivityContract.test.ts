@@ -1,5 +1,5 @@
 // The connectivity contract against the fake; the web implementation runs it in Chromium, where the
-// browser really goes offline (app/e2e/platformContracts.test.ts).
+// browser really goes offline (app/e2e/pageContracts.test.ts).
 import { describe, expect, it } from 'vitest';
 import { connectivityContract, type ConnectivitySubject } from './connectivityContract';
 import { FakeConnectivityService } from './fake';

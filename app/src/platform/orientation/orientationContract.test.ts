@@ -1,5 +1,5 @@
 // The orientation contract against the fake; the web implementation runs it in Chromium, on a window
-// that really resizes (app/e2e/platformContracts.test.ts).
+// that really resizes (app/e2e/pageContracts.test.ts).
 import { describe, expect, it } from 'vitest';
 import { FakeOrientationService } from './fake';
 import { orientationContract, type OrientationSubject } from './orientationContract';

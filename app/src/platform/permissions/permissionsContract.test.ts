@@ -1,5 +1,5 @@
 // The permissions contract against the fake; the web implementation runs it in Chromium, with the
-// browser's own notification permission (app/e2e/platformContracts.test.ts).
+// browser's own notification permission (app/e2e/pageContracts.test.ts).
 import { describe, expect, it } from 'vitest';
 import { FakePermissionService } from './fake';
 import { permissionsContract, type PermissionsSubject } from './permissionsContract';

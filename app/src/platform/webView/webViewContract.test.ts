@@ -1,6 +1,6 @@
 // The web view contract against the fake, with the part of the page played here: a scripted page
 // runs its steps after the load has started, unless scripts are off, and then finishes, as a browser
-// would. The iframe web view runs the same contract in Chromium (app/e2e/platformContracts.test.ts).
+// would. The iframe web view runs the same contract in Chromium (app/e2e/pageContracts.test.ts).
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeWebViewController } from './fake';
 import type { WebViewController } from './types';

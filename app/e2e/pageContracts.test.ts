@@ -1,8 +1,9 @@
-// The platform contracts in Chromium, against the web implementations: the web view with real
-// iframes of another origin whose pages run the games' bridge script, orientation on a window that
-// really resizes, the browser's own notification permission, and a browser that really goes offline.
-// Each case runs inside a fresh page (contracts/contractPage.ts, bundled here); this side declares
-// the cases and does for the page what only the browser's driver can.
+// Platform contracts in Chromium, against the web implementations: the web view with real iframes of
+// another origin whose pages run the games' bridge script, orientation on a window that really
+// resizes, the browser's own notification permission, and a browser that really goes offline.
+// These services answer at once and call back into the page, so their cases cannot be driven from
+// here call by call: each case runs whole inside a fresh page (pageContracts/contractPage.ts,
+// bundled here), and this side declares the cases and does for the page what only the driver can.
 import { test, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
@@ -10,13 +11,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { ContractExpect } from '../src/platform/contractHarness';
-import { browserContracts, type BrowserContract, type ContractPage } from './contracts/suites';
+import { browserContracts, type BrowserContract, type ContractPage } from './pageContracts/suites';
 
 const bridgeScript = readFileSync(
   fileURLToPath(new URL('../../games/bridge/kivora-bridge.js', import.meta.url)),
   'utf8',
 );
-const contractPageEntry = fileURLToPath(new URL('./contracts/contractPage.ts', import.meta.url));
+const contractPageEntry = fileURLToPath(new URL('./pageContracts/contractPage.ts', import.meta.url));
 
 // A scripted test page: its steps come in its address, and it carries them out as a game page would.
 const pageScript = `
