@@ -6,24 +6,7 @@ import {
   type Reply,
   type TestServer,
 } from '../test-fixtures/testServer.ts';
-
-const GAME_KEYS = [
-  'game_id',
-  'game_name',
-  'game_icon',
-  'game_icon_gif',
-  'game_slug',
-  'cover_image',
-  'orientation',
-  'bundle',
-  'lowerUrl',
-  'device_type',
-  'game_url',
-  'game_category_id',
-  'category',
-  'is_fav',
-  'game_iocn_web',
-];
+import { GAME_RECORD_KEYS, gameRecord } from '../../../fixtures/gameRecord.ts';
 
 let server: TestServer;
 let device: Device;
@@ -49,6 +32,13 @@ function searchBody(text: unknown, userId = 0) {
     sessionCount: 3,
     device_id: 'dev-1',
   };
+}
+
+/** Exactly the keys, in order, and the JSON types of the game record the client reads. */
+function expectGameRecord(record: Record<string, unknown>) {
+  expect(Object.keys(record)).toEqual(GAME_RECORD_KEYS);
+  for (const key of GAME_RECORD_KEYS)
+    expect([key, typeof record[key]]).toEqual([key, typeof gameRecord[key]]);
 }
 
 function ids(games: { game_id: number }[]): number[] {
@@ -116,7 +106,7 @@ describe('catalogue endpoints', () => {
     for (const page of [1, 2, 3, 4, 50]) pages.push(await feed(device, page));
     for (const reply of pages) expectSuccess(reply);
     expect(pages.map((reply) => ids(reply.body.data))).toEqual([[1, 2], [3, 4], [5], [], []]);
-    expect(Object.keys(pages[0]!.body.data[0])).toEqual(GAME_KEYS);
+    expectGameRecord(pages[0]!.body.data[0]);
     expect(pages[0]!.body.data[1]).toMatchObject({
       game_id: 2,
       game_name: 'Bravo Racer',
@@ -160,7 +150,7 @@ describe('catalogue endpoints', () => {
     const puzzle = await device.post('/v2/search-mini-gamesv2', searchBody('  charlie '));
     expect(ids(puzzle.body.data.search_results)).toEqual([3]);
     expect(ids(puzzle.body.data.similar_games)).toEqual([5]);
-    expect(Object.keys(puzzle.body.data.similar_games[0])).toEqual(GAME_KEYS);
+    expectGameRecord(puzzle.body.data.similar_games[0]);
 
     const none = await device.post('/v2/search-mini-gamesv2', searchBody('zzzz'));
     expectSuccess(none);
@@ -200,7 +190,7 @@ describe('catalogue endpoints', () => {
     const latest = await player.get('/v2/latest-games?user_id=0&device_id=dev-1&cc_code=US');
     expectSuccess(latest);
     expect(ids(latest.body.data).slice(0, 2)).toEqual([4, 5]);
-    expect(Object.keys(latest.body.data[0])).toEqual(GAME_KEYS);
+    expectGameRecord(latest.body.data[0]);
     expectFailure(await player.get('/v2/get-game-description-mobile?game_id=999&game_slug='), 404);
   });
 
@@ -218,7 +208,7 @@ describe('catalogue endpoints', () => {
   it('looks up one game and one category for notifications', async () => {
     const game = await device.get('/v2/single-game?game_id=3');
     expectSuccess(game);
-    expect(Object.keys(game.body.data)).toEqual(GAME_KEYS);
+    expectGameRecord(game.body.data);
     expect(game.body.data.game_name).toBe('Charlie Puzzle');
     expectFailure(await device.get('/v2/single-game?game_id=77'), 404);
 
@@ -298,7 +288,7 @@ describe('favourites', () => {
     const merged = await phone.post('/v2/syncFavGames-v2', { user_id: userId, games_id: [1, 2, 2, 99999] });
     expectSuccess(merged);
     expect(ids(merged.body.data)).toEqual([2, 1]);
-    expect(Object.keys(merged.body.data[0])).toEqual(GAME_KEYS);
+    expectGameRecord(merged.body.data[0]);
     expect(merged.body.data.every((g: { is_fav: number }) => g.is_fav === 1)).toBe(true);
     const again = await phone.post('/v2/syncFavGames-v2', { user_id: userId, games_id: [1, 5] });
     expect(ids(again.body.data)).toEqual([2, 1, 5]);

@@ -6,43 +6,16 @@ import { HowToPlayModel, howToPlayModelFromJson } from './HowToPlayModel';
 import { JsonTypeError } from './json';
 import { TopSearch } from './TopSearch';
 import { log } from '../../base/log';
+import { GAME_RECORD_KEYS, gameRecord } from '../../../../fixtures/gameRecord';
 
-const GAME_KEYS = [
-  'game_id',
-  'game_name',
-  'game_icon',
-  'game_icon_gif',
-  'game_slug',
-  'cover_image',
-  'orientation',
-  'bundle',
-  'lowerUrl',
-  'device_type',
-  'game_url',
-  'game_category_id',
-  'category',
-  'is_fav',
-  'html',
-  'isDownloaded',
-  'isGameDownloading',
-  'isDownloadedFileRemoved',
-];
+/** Kept on the device only: the folder of the offline copy and its download marks. */
+const LOCAL_KEYS = ['html', 'isDownloaded', 'isGameDownloading', 'isDownloadedFileRemoved'];
+/** What the client writes: the record as the backend sends it without the web icon, then its own keys. */
+const GAME_KEYS = [...GAME_RECORD_KEYS.filter((key) => key !== 'game_iocn_web'), ...LOCAL_KEYS];
 
+const { game_iocn_web: _webIcon, ...sentAndWritten } = gameRecord;
 const fullGame = {
-  game_id: 7,
-  game_name: 'Jelly Jump',
-  game_icon: 'https://cdn/7.png',
-  game_icon_gif: 'https://cdn/7.gif',
-  game_slug: 'jelly-jump',
-  cover_image: 'https://cdn/7-cover.png',
-  orientation: 1,
-  bundle: 'b',
-  lowerUrl: 'lower',
-  device_type: 2,
-  game_url: 'https://games/jelly-jump/',
-  game_category_id: 3,
-  category: 'Arcade',
-  is_fav: 0,
+  ...sentAndWritten,
   html: '/games/7',
   isDownloaded: true,
   isGameDownloading: false,
@@ -56,9 +29,14 @@ describe('Games', () => {
     expect(json).toEqual({ ...Object.fromEntries(GAME_KEYS.map((key) => [key, null])), game_id: 12 });
   });
 
+  it('reads every key of the record the backend sends', () => {
+    const game = Games.fromJson(gameRecord);
+    for (const key of GAME_RECORD_KEYS) expect([key, game[key]]).toEqual([key, gameRecord[key]]);
+  });
+
   it('round-trips every written field and drops game_iocn_web', () => {
-    const game = Games.fromJson({ ...fullGame, game_iocn_web: 'https://cdn/web.png' });
-    expect(game.game_iocn_web).toBe('https://cdn/web.png');
+    const game = Games.fromJson({ ...fullGame, game_iocn_web: gameRecord.game_iocn_web });
+    expect(game.game_iocn_web).toBe(gameRecord.game_iocn_web);
     expect(game.toJson()).toEqual(fullGame);
     const again = Games.fromJson(game.toJson());
     expect(again.game_iocn_web).toBeUndefined();

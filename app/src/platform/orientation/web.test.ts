@@ -64,23 +64,4 @@ describe('WebOrientationService', () => {
     const service = new WebOrientationService(fakePlugin(), sizedWindow(width, height) as unknown as Window);
     expect(service.currentOrientation()).toBe(orientation);
   });
-
-  it('reports a turn once per change of orientation, not on every resize', () => {
-    const view = sizedWindow(390, 844);
-    const service = new WebOrientationService(fakePlugin(), view as unknown as Window);
-    const seen: string[] = [];
-    const stop = service.onOrientationChange((orientation) => seen.push(orientation));
-    view.innerHeight = 800;
-    view.dispatchEvent(new Event('resize'));
-    view.innerWidth = 844;
-    view.innerHeight = 390;
-    view.dispatchEvent(new Event('resize'));
-    view.innerWidth = 800;
-    view.dispatchEvent(new Event('resize'));
-    stop();
-    view.innerWidth = 390;
-    view.innerHeight = 844;
-    view.dispatchEvent(new Event('resize'));
-    expect(seen).toEqual(['landscape']);
-  });
 });

@@ -32,7 +32,7 @@ export class FakeWebViewController implements WebViewController {
   }
 
   loadUrl(url: string): void {
-    if (this.disposed) return;
+    if (this.disposed || !isLoadable(url)) return;
     this.calls.push(`load ${url}`);
     this.loads.push(url);
     if (this.reportsLoadStart) this.delegate.onProgress?.(0);
@@ -100,6 +100,16 @@ export class FakeWebViewController implements WebViewController {
   /** A post to a channel object; like the real web view, an unregistered channel reaches nobody. */
   emitChannel(name: string, text: string): void {
     this.channels.get(name)?.(text);
+  }
+}
+
+/** Like every web view, only http(s) pages and about:blank. */
+function isLoadable(url: string): boolean {
+  if (url === 'about:blank') return true;
+  try {
+    return ['http:', 'https:'].includes(new URL(url).protocol);
+  } catch {
+    return false;
   }
 }
 

@@ -22,7 +22,7 @@ export interface WebViewController {
   readonly element: HTMLElement;
   /** The address given to the last accepted load; undefined before the first. */
   readonly url: string | undefined;
-  /** Starts loading an http(s) address of another origin, or "about:blank". */
+  /** Starts loading an http(s) address of another origin, or "about:blank"; refuses anything else. */
   loadUrl(url: string): void;
   reload(): void;
   /** One step back in the page's own history. */
@@ -34,7 +34,7 @@ export interface WebViewController {
   setOnConsoleMessage(handler: ConsoleMessageHandler): void;
   /** Registers, or replaces, the handler of the channel object the page knows under `name`. */
   addJavaScriptChannel(name: string, handler: ChannelHandler): void;
-  /** Removes the page and stops every report. The controller cannot be used afterwards. */
+  /** Removes the page and stops every report. Calls made afterwards do nothing. */
   dispose(): void;
 }
 

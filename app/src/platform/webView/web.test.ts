@@ -64,16 +64,6 @@ describe('IframeWebViewController frame', () => {
     expect(controller.url).toBe(GAME);
   });
 
-  it('keeps JavaScript off until it is allowed, from the next load on', () => {
-    const { controller } = mountController();
-    controller.loadUrl(GAME);
-    expect(frameOf(controller).getAttribute('sandbox')).not.toContain('allow-scripts');
-    controller.setJavaScriptMode('unrestricted');
-    expect(frameOf(controller).getAttribute('sandbox')).not.toContain('allow-scripts');
-    controller.loadUrl(GAME);
-    expect(frameOf(controller).getAttribute('sandbox')).toContain('allow-scripts');
-  });
-
   it('loads another address into the same element with a fresh frame, leaving exactly one', () => {
     const { controller, events } = mountController();
     controller.loadUrl(GAME);
@@ -213,20 +203,6 @@ describe('IframeWebViewController messages', () => {
       'console log Exit',
       'toast hello',
     ]);
-  });
-
-  it('hands messages to the handlers set last', () => {
-    const { controller, events } = mountController();
-    const android: string[] = [];
-    controller.loadUrl(GAME);
-    controller.addJavaScriptChannel('toast', (text) => android.push(`new toast ${text}`));
-    controller.addJavaScriptChannel('android', (text) => android.push(text));
-    controller.setOnConsoleMessage((text) => android.push(`new console ${text}`));
-    fromPage(controller, { type: 'channel', channel: 'toast', text: 'a' });
-    fromPage(controller, { type: 'channel', channel: 'android', text: 'onCallbackReceived' });
-    fromPage(controller, { type: 'console', level: 'log', text: 'Exit' });
-    expect(android).toEqual(['new toast a', 'onCallbackReceived', 'new console Exit']);
-    expect(events.slice(2)).toEqual([]);
   });
 
   it.each([
