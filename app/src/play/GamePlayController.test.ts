@@ -4,6 +4,7 @@ import { settle } from '../catalogue/catalogueTestBed';
 import { log } from '../base/log';
 import { IframeWebViewService } from '../platform/webView/web';
 import type { ConnectionKind } from '../platform/connectivity/types';
+import { portraitOrientations } from '../platform/orientation/types';
 import { GamePlayController, HOME_WAIT_MS } from './GamePlayController';
 import { createPlayBed, eventNames, FolderServer, LOCAL_HOST, playGame } from './gamePlayTestBed';
 
@@ -417,7 +418,7 @@ describe('end of a visit', () => {
     const visit = (await bed.open({ gameList: [playGame(3)], index: 0, callFrom: 'home' }))!;
     const page = bed.webView.last!;
     bed.registry.closeRoute('route-8');
-    expect(visit.isClosed).toBe(true);
+    expect(visit.signal.aborted).toBe(true);
     expect(page.disposed).toBe(true);
     expect(visit.webViewController).toBeUndefined();
     expect(bed.registry.isRegistered(GamePlayController)).toBe(false);
@@ -439,17 +440,35 @@ describe('end of a visit', () => {
     expect(bed.store.recentlyPlayedGameList).toHaveLength(0);
   });
 
-  it('a visit closed before its first load loads nothing', async () => {
+  it('a visit made for a route that has already left loads nothing', async () => {
     const bed = createPlayBed();
-    bed.registry.setActiveRoute(routeScope('route-2'));
-    GamePlayController.startVisit(
-      bed.registry,
-      { gameList: [playGame(3)], index: 0, callFrom: 'home' },
-      bed.services,
-    );
-    bed.registry.closeRoute('route-2');
+    const route = routeScope('route-2');
+    bed.registry.setActiveRoute(route);
+    route.close();
+    await bed.open({ gameList: [playGame(3)], index: 0, callFrom: 'home' });
     await settle();
     expect(bed.webView.controllers).toHaveLength(0);
+  });
+
+  it('its route leaving the stack ends the visit: waits end, the page goes and the client is upright', async () => {
+    vi.useFakeTimers();
+    const bed = createPlayBed();
+    const route = routeScope('route-5');
+    bed.registry.setActiveRoute(route);
+    const visit = (await bed.open({
+      gameList: [playGame(3, { orientation: 1 })],
+      index: 0,
+      callFrom: 'home',
+    }))!;
+    const page = bed.webView.last!;
+    const home = visit.handleHomeButtonLogic('home');
+    route.close();
+    await home;
+    expect(visit.signal.aborted).toBe(true);
+    expect(page.disposed).toBe(true);
+    expect(bed.orientation.preferred).toEqual(portraitOrientations);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(bed.journal.filter((line) => line.startsWith('back'))).toEqual([]);
   });
 });
 

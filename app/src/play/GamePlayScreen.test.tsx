@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomeGameCategoriesApiController } from '../catalogue/HomeGameCategoriesApiController';
 import { settle } from '../catalogue/catalogueTestBed';
-import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
+import { BannerAds } from '../engagement';
 import { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
 import { FakeAdvertisingService } from '../platform/advertising/fake';
 import { FakeAnalyticsService } from '../platform/analytics/fake';
@@ -13,10 +12,9 @@ import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { registry } from '../navigation/ServiceRegistry';
 import { ShowToast } from '../ui/toast/ShowToast';
-import { ConnectivityController } from '../services/connectivity/ConnectivityController';
+import { routePlace } from '../shell/routePlace';
 import FavIcon from './FavIcon';
-import { GamePlayController, HOME_WAIT_MS } from './GamePlayController';
-import { GamePlayPlatform } from './GamePlayPlatform';
+import { GamePlayController, HOME_WAIT_MS, type GamePlayArgs } from './GamePlayController';
 import GamePlayScreen from './GamePlayScreen';
 import { createPlayBed, playGame } from './gamePlayTestBed';
 
@@ -31,7 +29,7 @@ const routes: AppPage[] = [
   {
     name: '/gamePlayScreen',
     screen: GamePlayScreen,
-    binding: false,
+    binding: true,
     transition: 'none',
     presentation: 'page',
   },
@@ -48,17 +46,26 @@ function setUp() {
   const bed = createPlayBed();
   const advertising = new FakeAdvertisingService();
   const analytics = new FakeAnalyticsService();
-  registry.put(
-    new GamePlayPlatform(bed.webView, bed.orientation, advertising, {
-      localGameHostUrl: 'http://local.test/',
-      bannerAdUnit: 'play-unit',
-    }),
-  );
-  registry.put(bed.store, AppLocalDataBase);
-  registry.put(bed.catalogue, HomeGameCategoriesApiController);
-  registry.put(bed.services.connectivity as ConnectivityController, ConnectivityController);
-  registry.put(new FireBaseAnalyticsController(analytics, new FakeScreenRecorder()));
+  const sender = new FireBaseAnalyticsController(analytics, new FakeScreenRecorder());
+  registry.put(sender);
+  registry.put(new BannerAds(advertising, sender));
   const navigator = new Navigator({ routes, registry });
+  // The visit's factory, as the app layer registers it before each opening of the play screen.
+  navigator.setRouteBinding(() =>
+    registry.lazyPut(GamePlayController, ({ routeId, args, signal }) =>
+      GamePlayController.forVisit(
+        args as GamePlayArgs,
+        {
+          ...bed.services,
+          analytics: sender,
+          toast: ShowToast,
+          navigator,
+          place: routePlace(navigator, routeId),
+        },
+        signal,
+      ),
+    ),
+  );
   void navigator.push('/mainScreen');
   render(<NavigatorView navigator={navigator} />);
   const events = () => analytics.events.map((event) => event.name);
@@ -72,7 +79,7 @@ function setUp() {
       });
       await Promise.resolve();
     });
-    return registry.isRegistered(GamePlayController) ? registry.find(GamePlayController) : undefined;
+    return registry.isCreated(GamePlayController) ? registry.find(GamePlayController) : undefined;
   }
   return { bed, advertising, analytics, navigator, events, play };
 }
@@ -163,7 +170,7 @@ describe('GamePlayScreen', () => {
     act(() => void navigator.handleSystemBack());
     await act(() => Promise.resolve());
     expect(navigator.top?.name).toBe('/mainScreen');
-    expect(visit.isClosed).toBe(true);
+    expect(visit.signal.aborted).toBe(true);
     expect(page.disposed).toBe(true);
     expect(page.element.isConnected).toBe(false);
     expect(registry.isRegistered(GamePlayController)).toBe(false);
@@ -191,7 +198,7 @@ describe('GamePlayScreen', () => {
     const visit = (await play())!;
     act(() => bed.webView.last!.emitConsole('Exit'));
     expect(navigator.top?.name).toBe('/mainScreen');
-    expect(visit.isClosed).toBe(true);
+    expect(visit.signal.aborted).toBe(true);
   });
 });
 
@@ -296,7 +303,7 @@ describe('FavIcon', () => {
     expect(navigator.top?.name).toBe('/favIcon');
     await act(() => vi.advanceTimersByTimeAsync(HOME_WAIT_MS));
     expect(navigator.stack.map((entry) => entry.name)).toEqual(['/mainScreen']);
-    expect(visit.isClosed).toBe(true);
+    expect(visit.signal.aborted).toBe(true);
     expect(events()).toContain('home_back_press_FANDROID');
   });
 
@@ -316,7 +323,7 @@ describe('FavIcon', () => {
     for (let i = 0; i < backs; i++) act(() => void context.navigator.handleSystemBack());
     await act(() => vi.advanceTimersByTimeAsync(HOME_WAIT_MS));
     expect(context.navigator.stack.map((entry) => entry.name)).toEqual(['/mainScreen', '/mainScreen']);
-    expect(visit.isClosed).toBe(true);
+    expect(visit.signal.aborted).toBe(true);
     expect(page.disposed).toBe(true);
     expect(page.element.isConnected).toBe(false);
     expect(context.bed.orientation.preferred).toEqual(portraitOrientations);

@@ -29,7 +29,7 @@ describe('AppControllerBinding', () => {
     const sender = registry.find(FireBaseAnalyticsController);
     const put = vi.spyOn(registry, 'put');
     binding.dependencies();
-    expect(put).toHaveBeenCalledTimes(7);
+    expect(put).toHaveBeenCalledTimes(6);
     expect(registry.find(FireBaseAnalyticsController)).toBe(sender);
   });
 
@@ -46,9 +46,8 @@ describe('AppControllerBinding', () => {
       'LaunchGate',
       'AppLocalDataBase',
       'FireBaseAnalyticsController',
-      'DefaultGamePlatform',
-      'HowToPlayApi',
-      'GamePlayPlatform',
+      'BannerAds',
+      'NoConnectionController',
     ]);
   });
 });

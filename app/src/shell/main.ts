@@ -1,10 +1,12 @@
 // The start-up sequence. The order matters: the screen recorder starts first, the catalogue's
-// background work starts before the slower platform set-up, the crash handlers are installed before
-// anything else can fail unnoticed, and the store is loaded before the root first draws. A browser
+// background work starts before the slower platform set-up, the crash handlers (the page's, the UI
+// framework's and the reactions') are installed before anything else can fail unnoticed, and the
+// store is loaded before the root first draws. A browser
 // needs no step to bind the UI toolkit to the platform, so the sequence begins with the recorder.
 import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
 import { checkCrashlytics, type FrameworkErrorHandler } from '../engagement/analytics/checkCrashlytics';
 import { initUxCam } from '../engagement/analytics/initUxCam';
+import { reportReactionErrors } from '../engagement/analytics/reportReactionErrors';
 import type { Settings } from '../config/settings';
 import type { Platform } from '../platform';
 import { AppControllerBinding, type BindingContext } from './AppControllerBinding';
@@ -38,6 +40,7 @@ export async function main(startUp: StartUp): Promise<void> {
   void platform.advertising.initialize();
   await Promise.all([platform.push.initializeApp(), platform.keyValueStore.init()]);
   const { onFrameworkError } = checkCrashlytics(platform.crashReporter);
+  reportReactionErrors(onFrameworkError);
   void platform.push.startForegroundHandling();
   store.init();
   afterFirstFrame(() => void afterFirstFrameSteps(platform, store));
