@@ -202,6 +202,47 @@ describe('GamePlayScreen', () => {
   });
 });
 
+describe('GamePlayScreen with a game that cannot be loaded', () => {
+  it('says so in place of the loader, and its Home button leaves the screen', async () => {
+    const { navigator, play } = setUp();
+    const show = vi.spyOn(ShowToast, 'show').mockImplementation(() => undefined);
+    const visit = (await play([playGame(1, { game_name: 'Broken Bridge', game_url: 'about:blank' })]))!;
+    expect(show).toHaveBeenCalledWith('This game cannot be loaded');
+    show.mockRestore();
+    expect(screen.queryByTestId('game-loader')).toBeNull();
+    const failed = screen.getByTestId('game-load-failed');
+    expect(failed.textContent).toContain('Broken Bridge');
+    expect(failed.textContent).toContain('This game cannot be loaded');
+    expect(failed.textContent).not.toContain('Loading');
+    expect(screen.getByTestId('floating-button')).toBeTruthy();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Home' })));
+    expect(navigator.top?.name).toBe('/mainScreen');
+    expect(visit.signal.aborted).toBe(true);
+  });
+
+  it('a page that reports progress after it loaded never brings the loader back', async () => {
+    const { bed, play } = setUp();
+    await play();
+    act(() => bed.webView.last!.finishLoad());
+    act(() => bed.webView.last!.emitProgress(30));
+    expect(screen.queryByTestId('game-loader')).toBeNull();
+    expect(screen.getByTestId('bottom-strip')).toBeTruthy();
+  });
+
+  it('"Exit" from a game whose screen another page covers leaves the page on top alone', async () => {
+    const { bed, navigator, play } = setUp();
+    const visit = (await play())!;
+    act(() => void navigator.push('/mainScreen'));
+    act(() => bed.webView.last!.emitConsole('Exit'));
+    expect(navigator.stack.map((entry) => entry.name)).toEqual([
+      '/mainScreen',
+      '/gamePlayScreen',
+      '/mainScreen',
+    ]);
+    expect(visit.signal.aborted).toBe(false);
+  });
+});
+
 describe('DraggableFloatingButton', () => {
   it.each([
     ['to the top-left corner', -500, -500, 0.05 * 390, 0.05 * 390],
@@ -298,6 +339,13 @@ describe('FavIcon', () => {
     const { navigator, visit, events } = await withMenu();
     fireEvent.click(screen.getByTestId('menu-Home'));
     await act(() => vi.advanceTimersByTimeAsync(0));
+    // The wait shows that Home is at work, and nothing else can be started meanwhile.
+    const home = screen.getByTestId('menu-Home');
+    expect(home.getAttribute('aria-busy')).toBe('true');
+    expect(home.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect((screen.getByTestId('menu-Next') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Close menu' }));
+    expect(navigator.top?.name).toBe('/favIcon');
     expect(screen.queryByTestId('bottom-strip')).toBeNull();
     expect(box(screen.getByTestId('game-web-view'))).toEqual([390, 844]);
     expect(navigator.top?.name).toBe('/favIcon');
