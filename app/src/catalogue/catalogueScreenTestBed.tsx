@@ -21,6 +21,7 @@ import { NavigatorView } from '../navigation/NavigatorView';
 import { useRouteArgs } from '../navigation/routeContext';
 import { registry } from '../navigation/ServiceRegistry';
 import { ShowToast } from '../ui/toast/ShowToast';
+import { NoConnectionController } from '../native-game/NoConnectionController';
 import { GameCategoriesController } from './categories/GameCategoriesController';
 import { createCatalogue, loadStore, ok, settle } from './catalogueTestBed';
 
@@ -111,6 +112,7 @@ export async function openScreenTestBed({
   registry.put(store, AppLocalDataBase);
   const connectivity = registry.put(new ConnectivityController(connection));
   registry.put(new LaunchGate({ connectivity, navigator, store, analytics: sender, toast: ShowToast }));
+  registry.put(new NoConnectionController({ connectivity, changes: connection, store, navigator }));
   registry.lazyPut(GameCategoriesController, () => new GameCategoriesController());
   registry.lazyPut(SettingController, () => new SettingController(new FakeUrlHandler()));
   await act(async () => {

@@ -160,6 +160,9 @@ export const CommonStrings = {
   get loadingString(): string {
     return lookup('loadingString');
   },
+  get gameCannotLoadString(): string {
+    return lookup('gameCannotLoadString');
+  },
   get noInternetConnectionText(): string {
     return lookup('noInternetConnectionText');
   },

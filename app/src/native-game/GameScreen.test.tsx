@@ -1,24 +1,19 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
-import { FakeAnalyticsService } from '../platform/analytics/fake';
-import { FakeConnectivityService } from '../platform/connectivity/fake';
+import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
 import type { ConnectionKind } from '../platform/connectivity/types';
-import { FakeOrientationService } from '../platform/orientation/fake';
-import { portraitOrientations } from '../platform/orientation/types';
-import { FakePermissionService } from '../platform/permissions/fake';
-import { FakeScreenRecorder } from '../platform/screenRecorder/fake';
+import { createFakePlatform } from '../platform/fakePlatform';
+import { landscapeOrientations, portraitOrientations } from '../platform/orientation/types';
 import { FakeWebViewService } from '../platform/webView/fake';
 import { IframeWebViewService } from '../platform/webView/web';
-import { ConnectivityController } from '../services/connectivity/ConnectivityController';
+import { AppControllerBinding } from '../shell/AppControllerBinding';
 import { AppPages } from '../shell/AppPages';
 import type { AppPage } from '../navigation/AppPage';
 import { Navigator } from '../navigation/Navigator';
 import { NavigatorView, TRANSITION_MS } from '../navigation/NavigatorView';
 import { registry } from '../navigation/ServiceRegistry';
 import { overlayToasts } from '../ui/toast/OverlayToasts';
-import { DefaultGamePlatform } from './DefaultGamePlatform';
 import { defaultGameList } from './defaultGameList';
 
 function MainScreenProbe() {
@@ -38,15 +33,17 @@ function resizeTo(width: number, height: number): void {
   window.dispatchEvent(new Event('resize'));
 }
 
+/** The default game screen with the app's own registrations over the fake platform. */
 function setUp(kinds: ConnectionKind[] = ['wifi'], webView = new FakeWebViewService()) {
-  const connectivity = new FakeConnectivityService();
+  const platform = createFakePlatform();
+  platform.webView = webView;
+  const { connectivity, orientation, analytics } = platform;
   connectivity.setKinds(kinds);
-  const orientation = new FakeOrientationService();
-  const analytics = new FakeAnalyticsService();
-  registry.put(new ConnectivityController(connectivity), ConnectivityController);
-  registry.put(new FireBaseAnalyticsController(analytics, new FakeScreenRecorder()));
-  registry.put(new DefaultGamePlatform(webView, orientation, new FakePermissionService()));
   const navigator = new Navigator({ routes, registry });
+  const store = new AppLocalDataBase(platform.keyValueStore);
+  const binding = new AppControllerBinding({ registry, platform, store, navigator });
+  navigator.setRouteBinding(() => binding.dependencies());
+  binding.dependencies();
   act(() => void navigator.push('/gameScreen'));
   render(<NavigatorView navigator={navigator} />);
   return { connectivity, orientation, analytics, navigator, webView };
@@ -110,7 +107,8 @@ describe('GameScreen', () => {
     await waitFor(() => expect(webView.controllers).toHaveLength(2));
     orientation.turn('landscape');
     act(() => void navigator.handleSystemBack());
-    expect(orientation.preferred).toEqual(['landscapeLeft', 'landscapeRight']);
+    // First the way the device is held, then portrait as the screen closes.
+    expect(orientation.requests.slice(-2)).toEqual([[...landscapeOrientations], [...portraitOrientations]]);
     await act(() => new Promise((resolve) => setTimeout(resolve, TRANSITION_MS + 50)));
     expect(webView.controllers[1]!.disposed).toBe(true);
     expect(webView.controllers[0]!.disposed).toBe(false);

@@ -1,24 +1,18 @@
 // The default game screen: a built-in game filling the screen above a bar with "More Games" on the
-// left and "Next game" on the right.
+// left and "Next game" on the right. Without a connection at its start the game's place shows the
+// no-connection message with RETRY instead of the browser's error page.
 import { useController } from '../navigation/ControllerContext';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
+import { useEffect } from 'react';
 import { CommonStrings } from '../i18n/CommonStrings';
 import { WebViewFrame } from '../platform/webView/WebViewFrame';
-import { ConnectivityController } from '../services/connectivity/ConnectivityController';
-import { useBackInterceptor, useNavigator, useRouteArgs, useRouteEntry } from '../navigation/routeContext';
-import { ToastUtils } from '../ui/toast/ToastUtils';
-import { DefaultGamePlatform } from './DefaultGamePlatform';
-import { defaultGameList, type DefaultGame } from './defaultGameList';
+import { useBackInterceptor } from '../navigation/routeContext';
 import { GameScreenController } from './GameScreenController';
+import { NoConnectionContent } from './NoConnectionContent';
 import { useScreenSize } from '../ui/useScreenSize';
 import styles from './GameScreen.module.css';
 
-export interface GameScreenArgs {
-  defaultGames?: readonly DefaultGame[];
-  initialIndex?: number;
-}
+export type { GameScreenArgs } from './GameScreenArgs';
 
 /** Height of the button bar in landscape; in portrait it is a share of the screen height. */
 export const LANDSCAPE_BAR_HEIGHT = 50;
@@ -26,28 +20,10 @@ export const PORTRAIT_BAR_SHARE = 0.064;
 export const BUTTON_TEXT_SHARE = 0.055;
 
 export default observer(function GameScreen() {
-  const args = useRouteArgs<GameScreenArgs | undefined>();
-  const navigator = useNavigator();
-  const entry = useRouteEntry();
-  const platform = useController(DefaultGamePlatform);
-  const connectivity = useController(ConnectivityController);
-  const analytics = useController(FireBaseAnalyticsController);
-  const [controller] = useState(() => {
-    return new GameScreenController(args?.defaultGames ?? defaultGameList, args?.initialIndex ?? 0, {
-      webView: platform.webView,
-      orientation: platform.orientation,
-      permissions: platform.permissions,
-      connectivity,
-      analytics,
-      navigator,
-      entryId: entry.id,
-      showToast: (text) => ToastUtils.showCustomToast(entry, text),
-    });
-  });
+  const controller = useController(GameScreenController);
 
   useEffect(() => {
     controller.start();
-    return () => controller.close();
   }, [controller]);
 
   useBackInterceptor(() => controller.onSystemBack());
@@ -63,7 +39,13 @@ export default observer(function GameScreen() {
   return (
     <div className={styles.screen} data-testid="game-screen" data-game-index={controller.currentIndex}>
       <div className={styles.webView}>
-        {webViewController && <WebViewFrame controller={webViewController} />}
+        {controller.isOffline ? (
+          <div className={styles.offline} data-testid="game-screen-offline">
+            <NoConnectionContent onRetry={() => void controller.reconnect(true)} />
+          </div>
+        ) : (
+          webViewController && <WebViewFrame controller={webViewController} />
+        )}
       </div>
       <div className={styles.bar} style={{ height: barHeight }}>
         <button

@@ -18,6 +18,10 @@ import { Navigator } from '../navigation/Navigator';
 import { ServiceRegistry } from '../navigation/ServiceRegistry';
 import { defaultGameList, defaultGamesAt, type DefaultGame } from './defaultGameList';
 import { GameScreenController } from './GameScreenController';
+import { NoConnectionController } from './NoConnectionController';
+import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
+import { FakeKeyValueStore } from '../platform/keyValueStore/fake';
+import { routePlace } from '../shell/routePlace';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -47,16 +51,29 @@ function setUp(
   void navigator.push('/gameScreen');
   const entryId = navigator.top!.id;
   const toasts: string[] = [];
-  const controller = new GameScreenController(options.games ?? defaultGameList, 0, {
-    webView,
-    orientation,
-    permissions,
+  const route = new AbortController();
+  const noConnection = new NoConnectionController({
     connectivity,
-    analytics,
+    changes: connectivityService,
+    store: new AppLocalDataBase(new FakeKeyValueStore()),
     navigator,
-    entryId,
-    showToast: (text) => toasts.push(text),
   });
+  const controller = new GameScreenController(
+    options.games ?? defaultGameList,
+    0,
+    {
+      webView,
+      orientation,
+      permissions,
+      connectivity,
+      noConnection,
+      analytics,
+      navigator,
+      place: routePlace(navigator, entryId),
+      showToast: (text) => toasts.push(text),
+    },
+    route.signal,
+  );
   const events = () => analyticsService.events.map((event) => event.name);
   const web = () => controller.webViewController as FakeWebViewController;
   return {
@@ -70,6 +87,8 @@ function setUp(
     toasts,
     events,
     web,
+    /** The screen's route leaves the stack. */
+    close: () => route.abort(),
   };
 }
 
@@ -160,10 +179,10 @@ describe('GameScreenController start', () => {
   });
 
   it('a check that answers after the screen closed does nothing', async () => {
-    const { controller, navigator, entryId, web, orientation } = setUp({ kinds: ['none'] });
+    const { controller, navigator, entryId, web, orientation, close } = setUp({ kinds: ['none'] });
     controller.start();
     const fakeWeb = web();
-    controller.close();
+    close();
     await settle();
     expect(navigator.top?.id).toBe(entryId);
     expect(fakeWeb.disposed).toBe(true);
@@ -171,7 +190,61 @@ describe('GameScreenController start', () => {
   });
 });
 
+describe('GameScreenController without a connection at its start', () => {
+  it('shows the message in the game’s place until the platform reports the connection back', async () => {
+    const { controller, connectivityService, navigator, web, toasts } = setUp({ kinds: ['none'] });
+    controller.start();
+    await settle();
+    expect(controller.isOffline).toBe(true);
+    connectivityService.changeTo(['none', 'vpn']);
+    await settle();
+    expect(controller.isOffline).toBe(true);
+    connectivityService.changeTo(['wifi']);
+    await settle();
+    expect(controller.isOffline).toBe(false);
+    expect(web().loads).toEqual([urls[0], urls[0]]);
+    expect(navigator.top?.name).toBe('/noInternetConnection');
+    expect(toasts).toEqual([]);
+  });
+
+  it('RETRY in the game’s place says so offline and loads the game online', async () => {
+    const { controller, connectivityService, web, toasts } = setUp({ kinds: ['none'] });
+    controller.start();
+    await settle();
+    await controller.reconnect(true);
+    expect(toasts).toEqual(['No Internet Connection']);
+    expect(controller.isOffline).toBe(true);
+    connectivityService.setKinds(['mobile']);
+    await controller.reconnect(true);
+    expect(controller.isOffline).toBe(false);
+    expect(web().loads).toEqual([urls[0], urls[0]]);
+  });
+
+  it('stops listening for the connection once its route has left', async () => {
+    const { controller, connectivityService, close, web } = setUp({ kinds: ['none'] });
+    controller.start();
+    await settle();
+    expect(connectivityService.listenerCount).toBe(1);
+    close();
+    expect(connectivityService.listenerCount).toBe(0);
+    connectivityService.changeTo(['wifi']);
+    await settle();
+    expect(web().loads).toEqual([urls[0]]);
+  });
+});
+
 describe('GameScreenController "Next game"', () => {
+  it('a connection check the platform fails moves nowhere and raises nothing', async () => {
+    const { controller, connectivityService, web, toasts } = setUp();
+    controller.start();
+    await settle();
+    connectivityService.failWith(new TypeError('network information broke'));
+    await expect(controller.nextGame()).resolves.toBeUndefined();
+    expect(controller.currentIndex).toBe(0);
+    expect(web().loads).toEqual([urls[0], urls[0]]);
+    expect(toasts).toEqual([]);
+  });
+
   it('five taps go through every game back to the first, each with its events, in the same web view', async () => {
     const { controller, events, web, webView, orientation } = setUp();
     controller.start();
@@ -274,12 +347,12 @@ describe('GameScreenController leaving', () => {
     ['portrait', portraitOrientations],
     ['landscape', landscapeOrientations],
   ] as const)('system back held in %s keeps that orientation and lets the screen close', (held, expected) => {
-    const { controller, orientation } = setUp();
+    const { controller, orientation, close } = setUp();
     controller.start();
     orientation.turn(held);
     expect(controller.onSystemBack()).toBe(false);
     expect(orientation.preferred).toEqual(expected);
-    controller.close();
+    close();
     expect(orientation.preferred).toEqual(portraitOrientations);
   });
 });
@@ -293,7 +366,7 @@ describe('GameScreenController with the browser web view', () => {
   }
 
   it('leaves only for the game frame’s own window on the game’s origin', () => {
-    const { controller, navigator, entryId } = setUp({ webView: new IframeWebViewService() });
+    const { controller, navigator, entryId, close } = setUp({ webView: new IframeWebViewService() });
     controller.start();
     const element = controller.webViewController!.element;
     document.body.append(element);
@@ -309,7 +382,7 @@ describe('GameScreenController with the browser web view', () => {
 
     post(frame.contentWindow, GAME_ORIGIN);
     expect(navigator.top?.name).toBe('/splash');
-    controller.close();
+    close();
     document.body.replaceChildren();
   });
 });

@@ -1,7 +1,10 @@
 // What the default game screen does: one of the built-in games in a web view that lives as long as
 // the screen, "Next game" through the five of them, "More Games" on to the catalogue, and the
-// game's own back control ("onCallbackReceived" on the "android" channel) leaving the screen.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+// game's own back control ("onCallbackReceived" on the "android" channel) leaving the screen. A
+// screen that started without a connection shows the no-connection message in the game's place
+// (never the browser's own error page) until a connection is found. The controller lives as long as
+// the screen's route.
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
 import { CommonStrings } from '../i18n/CommonStrings';
 import {
@@ -13,9 +16,11 @@ import {
 import type { PermissionService } from '../platform/permissions/types';
 import type { WebViewController, WebViewService } from '../platform/webView/types';
 import { isOnline, type ConnectivityController } from '../services/connectivity/ConnectivityController';
-import type { Navigator } from '../navigation/Navigator';
+import type { RouteName } from '../navigation/routeNames';
 import { log } from '../base/log';
+import { checkConnection, type RoutePlace } from '../play';
 import type { DefaultGame } from './defaultGameList';
+import type { NoConnectionController } from './NoConnectionController';
 import { requestNotificationPermissions } from './requestNotificationPermissions';
 
 export const ANDROID_CHANNEL = 'android';
@@ -25,11 +30,13 @@ export interface GameScreenServices {
   webView: WebViewService;
   orientation: OrientationService;
   permissions: PermissionService;
-  connectivity: Pick<ConnectivityController, 'getConnectivityType'>;
+  connectivity: Pick<ConnectivityController, 'getConnectivityType' | 'generalList'>;
+  /** The check of the no-connection views and the platform's change reports. */
+  noConnection: Pick<NoConnectionController, 'check' | 'onConnectionChange'>;
   analytics: Pick<FireBaseAnalyticsController, 'sendEvent'>;
-  navigator: Pick<Navigator, 'push' | 'back' | 'isTop'>;
-  /** The navigator entry of this screen: only the screen on top is left by the game's back control. */
-  entryId: string;
+  navigator: { push(name: RouteName, args?: unknown): Promise<unknown>; back(): void };
+  /** Where this screen stands: only the screen on top is left by the game's back control. */
+  place: RoutePlace;
   /** The overlay toast over this screen. */
   showToast(text: string): void;
 }
@@ -42,18 +49,23 @@ export class GameScreenController {
   currentIndex: number;
   /** Made when the screen starts; the same one for the screen's whole life. */
   webViewController: WebViewController | undefined = undefined;
-  private isClosed = false;
+  /** The start found no connection and none has been found since: the game's place shows the message. */
+  isOffline = false;
+  private isStarted = false;
 
   constructor(
     readonly games: readonly DefaultGame[],
     private readonly initialIndex: number,
     private readonly services: GameScreenServices,
+    /** Aborts when the screen's route leaves the stack. */
+    private readonly signal: AbortSignal,
   ) {
     if (games.length === 0) throw new Error('The default game screen needs at least one game');
     this.currentIndex = initialIndex;
     makeObservable<GameScreenController, 'advance'>(this, {
       currentIndex: observable,
       webViewController: observableRef,
+      isOffline: observable,
       start: action,
       advance: action,
     });
@@ -63,9 +75,15 @@ export class GameScreenController {
     return this.games[this.currentIndex]!;
   }
 
-  /** Runs once, when the screen is created. */
+  /** Runs once, when the screen is created; later calls do nothing. */
   start(): void {
-    const { orientation, webView, analytics } = this.services;
+    if (this.isStarted || this.signal.aborted) return;
+    this.isStarted = true;
+    this.signal.addEventListener('abort', () => this.close(), { once: true });
+    const { orientation, webView, analytics, noConnection } = this.services;
+    noConnection.onConnectionChange(() => {
+      if (this.isOffline) void this.reconnect(false);
+    }, this.signal);
     void requestNotificationPermissions(this.services.permissions);
     this.currentIndex = this.initialIndex;
     void orientation.setPreferredOrientations(
@@ -84,9 +102,10 @@ export class GameScreenController {
   }
 
   async nextGame(): Promise<void> {
-    const kinds = await this.services.connectivity.getConnectivityType();
-    if (this.isClosed) return;
-    if (!isOnline(kinds)) {
+    const { connectivity } = this.services;
+    const isAnswered = await checkConnection(() => connectivity.getConnectivityType());
+    if (!isAnswered || this.signal.aborted) return;
+    if (!isOnline(connectivity.generalList)) {
       this.services.showToast(CommonStrings.noInternetConnectionString);
       return;
     }
@@ -114,10 +133,25 @@ export class GameScreenController {
     return false;
   }
 
+  /**
+   * RETRY in the game's place, or the platform reporting a change: with a connection the message
+   * goes and the game loads; a RETRY without one says so.
+   */
+  async reconnect(isManual: boolean): Promise<void> {
+    const outcome = await this.services.noConnection.check();
+    if (this.signal.aborted || !this.isOffline) return;
+    if (outcome === 'online') {
+      runInAction(() => {
+        this.isOffline = false;
+      });
+      this.webViewController?.loadUrl(this.currentGame.webUrl);
+    } else if (outcome === 'offline' && isManual) {
+      this.services.showToast(CommonStrings.noInternetConnectionString);
+    }
+  }
+
   /** The screen has gone, whichever way it left. */
-  close(): void {
-    if (this.isClosed) return;
-    this.isClosed = true;
+  private close(): void {
     void this.services.orientation.setPreferredOrientations(portraitOrientations);
     this.webViewController?.dispose();
   }
@@ -134,10 +168,15 @@ export class GameScreenController {
       log.debug('default game connection check failed ---> ', error);
       return;
     }
-    if (this.isClosed) return;
+    if (this.signal.aborted) return;
     if (!kinds.includes('none')) {
       this.webViewController?.loadUrl(this.currentGame.webUrl);
-    } else if (this.isOnTop()) {
+      return;
+    }
+    runInAction(() => {
+      this.isOffline = true;
+    });
+    if (this.isOnTop()) {
       void this.services.navigator.push('/noInternetConnection');
     } else {
       // "More Games" has already put the catalogue over this screen: the view would cover it instead.
@@ -146,7 +185,7 @@ export class GameScreenController {
   }
 
   private isOnTop(): boolean {
-    return this.services.navigator.isTop(this.services.entryId);
+    return this.services.place.isTop();
   }
 
   private onAndroidMessage(message: string): void {

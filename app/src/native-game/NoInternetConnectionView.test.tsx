@@ -12,6 +12,7 @@ import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { registry } from '../navigation/ServiceRegistry';
 import { ShowToast } from '../ui/toast/ShowToast';
+import { NoConnectionController } from './NoConnectionController';
 import { NoInternetConnectionView } from './NoInternetConnectionView';
 import { useController } from '../navigation/ControllerContext';
 
@@ -49,10 +50,13 @@ function setUp(route: '/mainScreen' | '/viewAll', saved: number[] = [], kinds: C
   storeWithSavedGames(bed.store, saved);
   const connectivity = new FakeConnectivityService();
   connectivity.setKinds(kinds);
-  registry.put(new ConnectivityController(connectivity), ConnectivityController);
+  const monitor = registry.put(new ConnectivityController(connectivity), ConnectivityController);
   registry.put(bed.store, AppLocalDataBase);
   registry.put(bed.catalogue, HomeGameCategoriesApiController);
   const navigator = new Navigator({ routes, registry });
+  registry.put(
+    new NoConnectionController({ connectivity: monitor, changes: connectivity, store: bed.store, navigator }),
+  );
   act(() => void navigator.push(route));
   render(<NavigatorView navigator={navigator} />);
   return { ...bed, connectivity, navigator };
@@ -117,5 +121,37 @@ describe('NoInternetConnectionView', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'RETRY' }));
     expect(onInit).toHaveBeenCalledTimes(starts);
     expect(show).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, ConnectionKind[], number]>([
+    ['a connection', ['wifi'], 1],
+    ['a VPN alone', ['vpn'], 0],
+    ['still no network', ['none'], 0],
+  ])('the platform reporting %s retries by itself, quietly', async (_name, kinds, starts) => {
+    const { catalogue, connectivity } = setUp('/mainScreen');
+    await screen.findByRole('button', { name: 'RETRY' });
+    const onInit = vi.spyOn(catalogue, 'onInit').mockImplementation(() => undefined);
+    const show = vi.spyOn(ShowToast, 'show');
+    await act(async () => {
+      connectivity.changeTo(kinds);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(onInit).toHaveBeenCalledTimes(starts);
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it('stops retrying by itself once its screen has left', async () => {
+    const { catalogue, connectivity, navigator } = setUp('/mainScreen');
+    await screen.findByRole('button', { name: 'RETRY' });
+    act(() => void navigator.push('/viewAll'));
+    await screen.findAllByRole('button', { name: 'RETRY' });
+    act(() => navigator.back());
+    const onInit = vi.spyOn(catalogue, 'onInit').mockImplementation(() => undefined);
+    await act(async () => {
+      connectivity.changeTo(['wifi']);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    // The home tab's view is still shown and retries; the one of the screen that left does not.
+    expect(onInit).toHaveBeenCalledTimes(1);
   });
 });

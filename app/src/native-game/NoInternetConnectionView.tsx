@@ -1,19 +1,15 @@
-// The no-connection view inside the home and categories tabs. RETRY with a connection starts the
-// catalogue's loading again, after which the tab shows the catalogue; from the home tab the view also
-// offers the games saved for offline play.
+// The no-connection view inside the home and categories tabs. RETRY with a connection, or the
+// platform reporting that the connection is back, starts the catalogue's loading again, after which
+// the tab shows the catalogue; from the home tab the view also offers the games saved for offline play.
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CommonImageWidget } from '../ui/widgets/CommonImageWidget';
-import type { Games } from '../data/model/Games';
-import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
 import { CommonStrings } from '../i18n/CommonStrings';
-import { ConnectivityController } from '../services/connectivity/ConnectivityController';
-import { CallFrom, type GamePlayArgs } from '../play';
-import { useNavigator, useRouteEntry } from '../navigation/routeContext';
+import { useRouteEntry } from '../navigation/routeContext';
 import { useController } from '../navigation/ControllerContext';
 import { ShowToast } from '../ui/toast/ShowToast';
 import { NoConnectionContent } from './NoConnectionContent';
-import { retryOutcome } from './retryOutcome';
+import { NoConnectionController, type NoConnectionHost } from './NoConnectionController';
 import styles from './NoInternetConnectionView.module.css';
 
 /** The `callFrom` of the home tab, the only host that shows the offline-play row. */
@@ -24,44 +20,34 @@ export const NoInternetConnectionView = observer(function NoInternetConnectionVi
   onConnected,
 }: {
   callFrom?: string;
-  /** RETRY found a connection: the host starts its loading again. */
+  /** A connection was found: the host starts its loading again. */
   onConnected: () => void;
 }) {
-  const navigator = useNavigator();
   const entry = useRouteEntry();
-  const store = useController(AppLocalDataBase);
-  const connectivity = useController(ConnectivityController);
+  const noConnection = useController(NoConnectionController);
+  const latest = useRef(onConnected);
+  useEffect(() => {
+    latest.current = onConnected;
+  });
+  const [host] = useState<NoConnectionHost>(() => ({
+    signal: entry.signal,
+    onConnected: () => latest.current(),
+    showOffline: () => ShowToast.show(CommonStrings.noInternetConnectionString),
+  }));
 
   useEffect(() => {
     ShowToast.bind(entry);
   });
 
-  const onRetry = async () => {
-    const outcome = await retryOutcome(connectivity);
-    if (outcome === 'online') onConnected();
-    else if (outcome === 'offline') ShowToast.show(CommonStrings.noInternetConnectionString);
-  };
+  useEffect(() => noConnection.retryOnChange(host), [noConnection, host]);
 
-  const openSavedGame = (game: Games, index: number, gameList: Games[]) => {
-    const args: GamePlayArgs = {
-      webUrl: game.game_url,
-      orientation: game.orientation,
-      gameList,
-      index,
-      callFrom: CallFrom.downloadedList,
-    };
-    void navigator.push('/gamePlayScreen', args);
-  };
-
-  // The saved list is replaced, not changed in place, and the store's signal tells when.
-  void store.changeSignal;
-  const savedGames = store.downloadedGameList;
+  const savedGames = noConnection.savedGames;
   const showsOfflinePlay = callFrom === HOME_CALL_FROM && savedGames.length > 0;
 
   return (
     <div className={styles.view} data-testid="no-internet-connection">
       <div className={styles.column}>
-        <NoConnectionContent onRetry={() => void onRetry()} />
+        <NoConnectionContent onRetry={() => void noConnection.retry(host)} />
         {showsOfflinePlay && (
           <section className={styles.offlinePlay}>
             <h2 className={styles.title}>{CommonStrings.offlinePlayString}</h2>
@@ -71,7 +57,7 @@ export const NoInternetConnectionView = observer(function NoInternetConnectionVi
                   key={game.game_id ?? index}
                   type="button"
                   className={styles.tile}
-                  onClick={() => openSavedGame(game, index, savedGames)}
+                  onClick={() => noConnection.playSaved(index)}
                 >
                   <CommonImageWidget
                     image={game.game_icon ?? ''}

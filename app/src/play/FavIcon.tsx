@@ -1,13 +1,12 @@
 // The floating menu over the running game: home, next game, reload and the favourite slot. It is
 // an overlay route, so the play screen under it, with its page, stays exactly as it was; closing the
-// menu returns to the same running game.
+// menu returns to the same running game. The visit that opened it hands itself over as the argument.
 import { observer } from 'mobx-react-lite';
-import { useRef, type MouseEvent } from 'react';
-import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
+import type { MouseEvent } from 'react';
 import { CommonStrings } from '../i18n/CommonStrings';
 import { useScreenSize } from '../ui/useScreenSize';
+import { ProgressIndicator } from '../ui/widgets/ProgressIndicator';
 import { useNavigator, useRouteArgs, useRouteEntry } from '../navigation/routeContext';
-import { useController } from '../navigation/ControllerContext';
 import type { GamePlayController } from './GamePlayController';
 import { playLayout } from './playLayout';
 import styles from './FavIcon.module.css';
@@ -24,40 +23,19 @@ export const MENU_PICTURES = {
 export default observer(function FavIcon() {
   const visit = useRouteArgs<GamePlayController>();
   const navigator = useNavigator();
-  const entry = useRouteEntry();
-  const store = useController(AppLocalDataBase);
+  const { signal } = useRouteEntry();
   const screen = useScreenSize();
-  const isBusy = useRef(false);
 
+  // Home closes the menu itself once its wait is over; until then the menu stays as it is.
   const close = () => {
-    if (navigator.isTop(entry.id)) navigator.back();
-  };
-
-  const goHome = async () => {
-    if (isBusy.current) return;
-    isBusy.current = true;
-    await visit.handleHomeButtonLogic(visit.callFrom);
-    // The controller's own step back has closed this menu; this one closes the play screen.
-    if (!visit.isClosed && navigator.top?.name === '/gamePlayScreen') navigator.back();
-  };
-
-  const addToFavourites = async () => {
-    if (isBusy.current) return;
-    isBusy.current = true;
-    try {
-      await visit.addToFavourites();
-    } finally {
-      isBusy.current = false;
-    }
+    if (!signal.aborted && !visit.isLeaving) navigator.back();
   };
 
   const onBackdrop = (event: MouseEvent) => {
     if (event.target === event.currentTarget) close();
   };
 
-  const game = visit.currentGame;
-  const isFavourite =
-    game !== undefined && store.favouriteGameList.some((favourite) => favourite.game_id === game.game_id);
+  const isLeaving = visit.isLeaving;
   const { isRotated } = playLayout(visit.orientation, screen);
   return (
     <div className={styles.backdrop} onClick={onBackdrop} data-testid="fav-icon">
@@ -70,29 +48,38 @@ export default observer(function FavIcon() {
         <button type="button" className={styles.close} onClick={close} aria-label="Close menu">
           <img src={MENU_PICTURES.close} alt="" width={24} height={24} draggable={false} />
         </button>
-        <div className={styles.items}>
+        <div className={styles.items} aria-busy={isLeaving || undefined}>
           <MenuItem
             picture={MENU_PICTURES.home}
             label={CommonStrings.homeIconString}
-            onTap={() => void goHome()}
+            onTap={isLeaving ? undefined : () => void visit.goHome()}
+            isWorking={isLeaving}
           />
           <MenuItem
             picture={MENU_PICTURES.next}
             label={CommonStrings.nextText}
-            onTap={() => {
-              void visit.nextPlayButton();
-              close();
-            }}
+            onTap={
+              isLeaving
+                ? undefined
+                : () => {
+                    void visit.nextPlayButton();
+                    close();
+                  }
+            }
           />
           <MenuItem
             picture={MENU_PICTURES.reload}
             label={CommonStrings.reloadText}
-            onTap={() => {
-              void visit.reloadButton();
-              close();
-            }}
+            onTap={
+              isLeaving
+                ? undefined
+                : () => {
+                    void visit.reloadButton();
+                    close();
+                  }
+            }
           />
-          {isFavourite ? (
+          {visit.isCurrentGameFavourite ? (
             // Saving a favourite for offline play arrives with the offline packages.
             <MenuItem
               picture={MENU_PICTURES.favourite}
@@ -105,7 +92,7 @@ export default observer(function FavIcon() {
               picture={MENU_PICTURES.notFavourite}
               label={CommonStrings.favoriteIconString}
               size={25}
-              onTap={() => void addToFavourites()}
+              onTap={isLeaving ? undefined : () => void visit.addToFavourites()}
             />
           )}
         </div>
@@ -120,20 +107,27 @@ interface MenuItemProps {
   size?: number;
   onTap?: () => void;
   isSelected?: boolean;
+  /** The item's action is under way: a spinner takes the icon's place. */
+  isWorking?: boolean;
 }
 
-function MenuItem({ picture, label, size = 30, onTap, isSelected }: MenuItemProps) {
+function MenuItem({ picture, label, size = 30, onTap, isSelected, isWorking }: MenuItemProps) {
   return (
     <button
       type="button"
-      className={styles.item}
+      className={isWorking ? `${styles.item} ${styles.working}` : styles.item}
       onClick={onTap}
       disabled={!onTap}
       aria-pressed={isSelected}
+      aria-busy={isWorking || undefined}
       data-testid={`menu-${label}`}
     >
       <span className={styles.icon}>
-        <img src={picture} alt="" width={size} height={size} draggable={false} />
+        {isWorking ? (
+          <ProgressIndicator size={size} />
+        ) : (
+          <img src={picture} alt="" width={size} height={size} draggable={false} />
+        )}
       </span>
       <span className={styles.label}>{label}</span>
     </button>

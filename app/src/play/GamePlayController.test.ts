@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../catalogue/catalogueTestBed';
 import { log } from '../base/log';
 import { IframeWebViewService } from '../platform/webView/web';
+import { FakeWebViewController, FakeWebViewService } from '../platform/webView/fake';
 import type { ConnectionKind } from '../platform/connectivity/types';
+import { portraitOrientations } from '../platform/orientation/types';
 import { GamePlayController, HOME_WAIT_MS } from './GamePlayController';
 import { createPlayBed, eventNames, FolderServer, LOCAL_HOST, playGame } from './gamePlayTestBed';
 
@@ -417,7 +419,7 @@ describe('end of a visit', () => {
     const visit = (await bed.open({ gameList: [playGame(3)], index: 0, callFrom: 'home' }))!;
     const page = bed.webView.last!;
     bed.registry.closeRoute('route-8');
-    expect(visit.isClosed).toBe(true);
+    expect(visit.signal.aborted).toBe(true);
     expect(page.disposed).toBe(true);
     expect(visit.webViewController).toBeUndefined();
     expect(bed.registry.isRegistered(GamePlayController)).toBe(false);
@@ -439,17 +441,35 @@ describe('end of a visit', () => {
     expect(bed.store.recentlyPlayedGameList).toHaveLength(0);
   });
 
-  it('a visit closed before its first load loads nothing', async () => {
+  it('a visit made for a route that has already left loads nothing', async () => {
     const bed = createPlayBed();
-    bed.registry.setActiveRoute(routeScope('route-2'));
-    GamePlayController.startVisit(
-      bed.registry,
-      { gameList: [playGame(3)], index: 0, callFrom: 'home' },
-      bed.services,
-    );
-    bed.registry.closeRoute('route-2');
+    const route = routeScope('route-2');
+    bed.registry.setActiveRoute(route);
+    route.close();
+    await bed.open({ gameList: [playGame(3)], index: 0, callFrom: 'home' });
     await settle();
     expect(bed.webView.controllers).toHaveLength(0);
+  });
+
+  it('its route leaving the stack ends the visit: waits end, the page goes and the client is upright', async () => {
+    vi.useFakeTimers();
+    const bed = createPlayBed();
+    const route = routeScope('route-5');
+    bed.registry.setActiveRoute(route);
+    const visit = (await bed.open({
+      gameList: [playGame(3, { orientation: 1 })],
+      index: 0,
+      callFrom: 'home',
+    }))!;
+    const page = bed.webView.last!;
+    const home = visit.handleHomeButtonLogic('home');
+    route.close();
+    await home;
+    expect(visit.signal.aborted).toBe(true);
+    expect(page.disposed).toBe(true);
+    expect(bed.orientation.preferred).toEqual(portraitOrientations);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(bed.journal.filter((line) => line.startsWith('back'))).toEqual([]);
   });
 });
 
@@ -607,5 +627,183 @@ describe('saved games', () => {
     await home;
     expect(journal).toEqual(['serve /g/1', 'stop server']);
     expect(bed.journal.filter((line) => line.startsWith('back'))).toHaveLength(1);
+  });
+});
+
+describe('games that cannot be loaded', () => {
+  it.each<[string, string | undefined]>([
+    ['no game_url', undefined],
+    ['an empty game_url', ''],
+    ['a game_url that is not an address', 'games/3'],
+    ['a game_url of another scheme', 'javascript:alert(1)'],
+    ['a file address', 'file:///sdcard/game/index.html'],
+  ])('%s says so instead of loading for good', async (_, gameUrl) => {
+    const bed = createPlayBed();
+    const visit = (await bed.open({
+      gameList: [playGame(3, { game_url: gameUrl })],
+      index: 0,
+      callFrom: 'home',
+    }))!;
+    expect(bed.webView.controllers).toHaveLength(0);
+    expect(visit.isLoadFailed).toBe(true);
+    expect(visit.isPageLoaded).toBe(false);
+    expect(bed.toasts).toEqual(['This game cannot be loaded']);
+    visit.leave();
+    expect(bed.journal.filter((line) => line.startsWith('back'))).toHaveLength(1);
+  });
+
+  it('a page the web view refuses to show says so as well', async () => {
+    const bed = createPlayBed();
+    const refusing = new FakeWebViewService();
+    refusing.createController = () => {
+      const controller = new FakeWebViewController();
+      controller.loadUrl = () => undefined;
+      refusing.controllers.push(controller);
+      return controller;
+    };
+    bed.services.webView = refusing;
+    const visit = (await bed.open({ gameList: [playGame(3)], index: 0, callFrom: 'home' }))!;
+    expect(visit.isLoadFailed).toBe(true);
+    expect(bed.toasts).toEqual(['This game cannot be loaded']);
+  });
+
+  it('a next step onto a game without an address says so and leaves the menu working', async () => {
+    const bed = createPlayBed();
+    const visit = (await bed.open({ gameList: [playGame(3)], index: 0, callFrom: 'home' }))!;
+    bed.webView.last!.finishLoad();
+    bed.nextGames([bed.gameJson(40, { game_url: 'ftp://games.test/40/' })]);
+    await visit.nextPlayButton();
+    expect(visit.isLoadFailed).toBe(true);
+    expect(visit.webViewController).toBeUndefined();
+    expect(bed.webView.controllers[0]!.disposed).toBe(true);
+    bed.nextGames([bed.gameJson(41)]);
+    await visit.nextPlayButton();
+    expect(visit.isLoadFailed).toBe(false);
+    expect(bed.webView.last!.loads).toEqual(['http://games.test/41/']);
+  });
+
+  it.each([
+    ['a query of its own', 'http://games.test/3/?level=2', 'http://games.test/3/?level=2&user_id=9'],
+    ['an empty query', 'http://games.test/3/?', 'http://games.test/3/?user_id=9'],
+    ['a fragment', 'http://games.test/3/#start', 'http://games.test/3/?user_id=9#start'],
+    ['a query and a fragment', 'https://games.test/3?a=1#s', 'https://games.test/3?a=1&user_id=9#s'],
+  ])('a game_url with %s gets the user id in its query', async (_, gameUrl, loaded) => {
+    const bed = createPlayBed({ userId: 9 });
+    await bed.open({ gameList: [playGame(3, { game_url: gameUrl })], index: 0, callFrom: 'home' });
+    expect(bed.webView.last!.loads).toEqual([loaded]);
+  });
+});
+
+describe('a page that has loaded', () => {
+  it('keeps the game shown whatever progress it reports later; a reload shows the loader again', async () => {
+    const bed = createPlayBed();
+    const visit = (await bed.open({ gameList: [playGame(3)], index: 0, callFrom: 'home' }))!;
+    const page = bed.webView.last!;
+    page.emitProgress(40);
+    expect(visit.isPageLoaded).toBe(false);
+    page.finishLoad();
+    expect(visit.isPageLoaded).toBe(true);
+    for (const stage of [0, 10, 60, 99]) page.emitProgress(stage);
+    expect(visit.isPageLoaded).toBe(true);
+    expect(visit.progress).toBe(100);
+    await visit.reloadButton();
+    expect(visit.isPageLoaded).toBe(false);
+    expect(visit.progress).toBe(0);
+    page.finishLoad();
+    expect(visit.isPageLoaded).toBe(true);
+  });
+});
+
+describe('a failing connection check', () => {
+  it.each(['home', 'favourite'])(
+    'never rejects out of the next-game action of a %s visit',
+    async (callFrom) => {
+      const bed = createPlayBed();
+      bed.store.storeFavouriteGame(playGame(3));
+      const visit = (await bed.open({ gameList: bed.store.favouriteGameList, index: 0, callFrom }))!;
+      bed.connectivityService.failWith(new TypeError('network information broke'));
+      await expect(visit.nextPlayButton()).resolves.toBeUndefined();
+      expect(bed.webView.controllers).toHaveLength(1);
+      expect(bed.toasts).toEqual([]);
+      expect(eventNames(bed.events)).toContain('next_game_button_tap_FANDROID');
+    },
+  );
+
+  it('never rejects out of the reload', async () => {
+    const bed = createPlayBed();
+    const visit = (await bed.open({ gameList: [playGame(3)], index: 0, callFrom: 'home' }))!;
+    bed.connectivityService.failWith(new TypeError('network information broke'));
+    await expect(visit.reloadButton()).resolves.toBeUndefined();
+    expect(bed.webView.last!.calls).not.toContain('reload');
+  });
+});
+
+describe('a covered play screen', () => {
+  it.each([
+    ['Exit', 1, 0, 1],
+    ['Change Orientation Portrait', 1, 0, 0],
+    ['Change Orientation Landscape', 0, 1, 0],
+  ])(
+    'ignores "%s" while a page covers it, and obeys it again once uncovered',
+    async (text, from, to, backs) => {
+      const bed = createPlayBed();
+      const visit = (await bed.open({
+        gameList: [playGame(3, { orientation: from })],
+        index: 0,
+        callFrom: 'home',
+      }))!;
+      bed.place.isCovered = true;
+      bed.place.isTop = false;
+      bed.webView.last!.emitConsole(text);
+      expect(visit.orientation).toBe(from);
+      expect(bed.journal.filter((line) => line.startsWith('back'))).toEqual([]);
+      expect(log.history).toContain(`onMessageReceived ---> ${text}`);
+      bed.place.isCovered = false;
+      bed.place.isTop = true;
+      bed.webView.last!.emitConsole(text);
+      expect(visit.orientation).toBe(to);
+      expect(bed.journal.filter((line) => line.startsWith('back'))).toHaveLength(backs);
+    },
+  );
+
+  it('"Exit" under the menu (an overlay, not a page) still takes the step back that closes the menu', async () => {
+    const bed = createPlayBed();
+    await bed.open({ gameList: [playGame(3)], index: 0, callFrom: 'home' });
+    bed.place.isTop = false;
+    bed.webView.last!.emitConsole('Exit');
+    expect(bed.journal.filter((line) => line.startsWith('back'))).toHaveLength(1);
+  });
+});
+
+describe('the menu operations', () => {
+  it('Home tapped twice during its wait leaves once, and only closes a play screen on top', async () => {
+    vi.useFakeTimers();
+    const bed = createPlayBed();
+    const visit = (await bed.open({ gameList: [playGame(3)], index: 0, callFrom: 'home' }))!;
+    const first = visit.goHome();
+    const second = visit.goHome();
+    await vi.advanceTimersByTimeAsync(HOME_WAIT_MS);
+    await Promise.all([first, second]);
+    expect(bed.journal.filter((line) => line.startsWith('back'))).toHaveLength(2);
+    expect(eventNames(bed.events).filter((name) => name === 'home_back_press_FANDROID')).toHaveLength(1);
+  });
+
+  it('Home does not take its second step when something else is on top by then', async () => {
+    vi.useFakeTimers();
+    const bed = createPlayBed();
+    const visit = (await bed.open({ gameList: [playGame(3)], index: 0, callFrom: 'home' }))!;
+    const home = visit.goHome();
+    bed.place.isTop = false;
+    await vi.advanceTimersByTimeAsync(HOME_WAIT_MS);
+    await home;
+    expect(bed.journal.filter((line) => line.startsWith('back'))).toHaveLength(1);
+  });
+
+  it('knows whether the current game is a favourite as the favourites change', async () => {
+    const bed = createPlayBed();
+    const visit = (await bed.open({ gameList: [playGame(3)], index: 0, callFrom: 'home' }))!;
+    expect(visit.isCurrentGameFavourite).toBe(false);
+    bed.store.storeFavouriteGame(playGame(3));
+    expect(visit.isCurrentGameFavourite).toBe(true);
   });
 });

@@ -1,26 +1,35 @@
 // One visit of the play screen: which page the web view loads for the chosen game, the page's
-// messages, the loading and game-play analytics, the values the screen shows while a page loads, and
-// the floating menu's actions (next game, reload, home, add to favourites). Every load gets a new web
-// view controller with its own handlers, so a late report of a dropped page reaches nobody.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+// messages, the loading and game-play analytics, the values the screen shows while a page loads, the
+// orientation the screen is turned to, and the floating menu's actions (next game, reload, home, add
+// to favourites). Every load gets a new web view controller with its own handlers, so a late report of
+// a dropped page reaches nobody. The visit lives as long as its route: when the route leaves the stack
+// (or the registry closes the visit) everything it started stops.
+import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { Games } from '../data/model/Games';
 import type { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
 import type { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
-import type { HomeGameCategoriesApiController } from '../catalogue/HomeGameCategoriesApiController';
 import { CommonStrings } from '../i18n/CommonStrings';
 import type { EventParams } from '../platform/analytics/types';
-import { landscapeOrientations, type OrientationService } from '../platform/orientation/types';
+import {
+  landscapeOrientations,
+  portraitOrientations,
+  type OrientationService,
+  type ScreenOrientation,
+} from '../platform/orientation/types';
 import type { WebViewController, WebViewService } from '../platform/webView/types';
 import type { RouteName } from '../navigation/routeNames';
 import { log } from '../base/log';
 import type { Lifecycle } from '../base/Lifecycle';
-import type { ServiceRegistry } from '../navigation/ServiceRegistry';
 import {
   isOffline,
   isOnline,
   type ConnectivityController,
 } from '../services/connectivity/ConnectivityController';
+import { checkConnection } from './checkConnection';
+import { gamePageAddress, playableUrl } from './gamePageAddress';
 import type { LocalGameServer } from './LocalGameServer';
+import type { PlayCatalogue } from './PlayCatalogue';
+import type { RoutePlace } from './RoutePlace';
 
 /** Where a visit came from, as the callers of the play screen name it. */
 export const CallFrom = {
@@ -32,7 +41,7 @@ export const CallFrom = {
 
 /** The route arguments of the play screen; `webUrl` and `orientation` travel along unread. */
 export interface GamePlayArgs {
-  gameList?: Games[];
+  gameList?: readonly Games[];
   index?: number;
   callFrom?: string;
   webUrl?: string;
@@ -41,7 +50,7 @@ export interface GamePlayArgs {
 
 export interface GamePlayServices {
   webView: WebViewService;
-  orientation: Pick<OrientationService, 'setPreferredOrientations'>;
+  orientation: OrientationService;
   store: Pick<
     AppLocalDataBase,
     | 'favouriteGameList'
@@ -52,10 +61,7 @@ export interface GamePlayServices {
     | 'storeFavouriteGame'
     | 'notifyListeners'
   >;
-  catalogue: Pick<
-    HomeGameCategoriesApiController,
-    'playNextGameApiCall' | 'nextGamesList' | 'addRemoveApiCall'
-  >;
+  catalogue: PlayCatalogue;
   connectivity: Pick<ConnectivityController, 'updateConnectionState' | 'launchList'>;
   analytics: Pick<FireBaseAnalyticsController, 'sendEvent'>;
   navigator: {
@@ -67,11 +73,18 @@ export interface GamePlayServices {
   localGameHostUrl: string;
   /** Serves saved games; absent where this build has no local server yet. */
   localServer: LocalGameServer | undefined;
+  /** The play screen's banner unit. */
+  bannerAdUnit: string;
+  /** Where the visit's screen stands: a game on a covered screen gives no orders. */
+  place: RoutePlace;
 }
 
 export interface VisitStart {
-  /** The game's `game_url` with the user id; replaced by the favourite next step. */
-  address: string;
+  /**
+   * The game's `game_url` with the user id; replaced by the favourite next step. Undefined when the
+   * game has no http(s) address: there is no page to load.
+   */
+  address: string | undefined;
   /** Folder of the game's offline copy; replaced by the offline next steps. */
   html: string;
   callFrom: string;
@@ -105,6 +118,13 @@ function nowMicros(): number {
   return Date.now() * 1000;
 }
 
+/** The game an opening of the play screen plays; undefined when `index` is not a position of `gameList`. */
+export function chosenGame(args: GamePlayArgs): Games | undefined {
+  const index = args.index ?? 0;
+  if (!Number.isInteger(index) || index < 0) return undefined;
+  return args.gameList?.[index];
+}
+
 export class GamePlayController implements Lifecycle {
   progress = 0;
   /** 0 portrait, 1 landscape; any other value forces nothing. */
@@ -118,33 +138,46 @@ export class GamePlayController implements Lifecycle {
   isGamePlaySent = false;
   /** Position of the current game in the favourites or downloaded games list. */
   listPosition = 0;
-  gameList: Games[] = [];
+  gameList: readonly Games[] = [];
   index = 0;
   webViewController: WebViewController | undefined = undefined;
+  /** The current page has reported 100: later reports of that page never bring the loader back. */
+  isPageLoaded = false;
+  /** The current game has no page that can be loaded; the screen says so and offers the way out. */
+  isLoadFailed = false;
+  /** How the screen is turned now, as the platform reports it. */
+  deviceOrientation: ScreenOrientation;
   /** The play-offline dialog was shown during this visit. */
   isPlayOfflineDialogShown = false;
-  /** True once the visit has ended; nothing it started may act afterwards. */
-  isClosed = false;
 
-  address: string;
+  address: string | undefined;
   html: string;
   readonly callFrom: string;
   readonly gameIdText: string;
+  /** Aborts when the visit ends: its route left the stack, or the registry closed it. */
+  readonly signal: AbortSignal;
 
   private startTime = 0;
   private gamePlayCount = 0;
   private isServing = false;
-  private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
+  private isAddingFavourite = false;
+  private readonly lifetime = new AbortController();
+  private readonly disposers: (() => void)[] = [];
+  /** The arguments of the opening the visit last took. */
+  private openedWith: GamePlayArgs | undefined;
 
   constructor(
     start: VisitStart,
     private readonly services: GamePlayServices,
+    routeSignal: AbortSignal,
   ) {
     this.address = start.address;
     this.html = start.html;
     this.callFrom = start.callFrom;
     this.gameIdText = start.gameIdText;
-    makeObservable<GamePlayController, 'startLoad' | 'showGame'>(this, {
+    this.signal = this.lifetime.signal;
+    this.deviceOrientation = services.orientation.currentOrientation();
+    makeObservable<GamePlayController, 'startLoad' | 'showGame' | 'failLoad'>(this, {
       progress: observable,
       orientation: observable,
       gameName: observable,
@@ -154,7 +187,11 @@ export class GamePlayController implements Lifecycle {
       gameList: observableRef,
       index: observable,
       webViewController: observableRef,
-      isClosed: observable,
+      isPageLoaded: observable,
+      isLoadFailed: observable,
+      deviceOrientation: observable,
+      currentGame: computed,
+      isCurrentGameFavourite: computed,
       updateGameList: action,
       updateGameIndex: action,
       checkIfGameInFavoriteGame: action,
@@ -162,37 +199,48 @@ export class GamePlayController implements Lifecycle {
       setOrientation: action,
       startLoad: action,
       showGame: action,
+      failLoad: action,
       onClose: action,
     });
+    if (routeSignal.aborted) this.onClose();
+    else routeSignal.addEventListener('abort', () => this.onClose(), { once: true });
   }
 
   /**
-   * Starts a visit of the play screen, or hands an opening the visit that is already running: the
-   * registry keeps a registered controller, which then takes the new list, index, orientation, name
-   * and icon without loading a page. Undefined when `index` is not a position of `gameList`.
+   * The visit of an opening of the play screen, made from the game at `index` (see `chosenGame`,
+   * which the screen checks first). Its first page loads once the registry has made it available.
    */
-  static startVisit(
-    registry: ServiceRegistry,
-    args: GamePlayArgs,
-    services: GamePlayServices,
-  ): GamePlayController | undefined {
-    const gameList = args.gameList ?? [];
-    const index = args.index ?? 0;
-    const game = gameList[index];
-    if (!Number.isInteger(index) || index < 0 || !game) return undefined;
-    const callFrom = args.callFrom ?? '';
-    const created = new GamePlayController(
+  static forVisit(args: GamePlayArgs, services: GamePlayServices, signal: AbortSignal): GamePlayController {
+    const game = chosenGame(args);
+    if (!game) throw new Error('A play visit needs a game at its index');
+    const visit = new GamePlayController(
       {
-        address: `${game.game_url ?? ''}?user_id=${services.store.readUserId()}`,
+        address: gamePageAddress(game.game_url, services.store.readUserId()),
         html: game.html ?? '',
-        callFrom,
+        callFrom: args.callFrom ?? '',
         gameIdText: String(game.game_id ?? ''),
       },
       services,
+      signal,
     );
-    const visit = registry.put(created);
-    visit.applyRouteArgs(gameList, index, callFrom);
+    visit.takeOpening(args);
     return visit;
+  }
+
+  /**
+   * An opening of the play screen while this visit runs (for instance from a notification) hands the
+   * visit its list, index, orientation, name and icon; no page is loaded for it. The opening the visit
+   * was made for, or one it already took, changes nothing.
+   */
+  takeOpening(args: GamePlayArgs): void {
+    if (args === this.openedWith) return;
+    this.openedWith = args;
+    this.applyRouteArgs(args.gameList ?? [], args.index ?? 0, args.callFrom ?? '');
+  }
+
+  /** The ad unit of the play screen's banner. */
+  get bannerAdUnit(): string {
+    return this.services.bannerAdUnit;
   }
 
   get isOfflineVisit(): boolean {
@@ -204,29 +252,34 @@ export class GamePlayController implements Lifecycle {
     return this.gameList[this.index];
   }
 
-  onInit(): void {
-    // The first load starts once the opening has applied its list, so the first report already
-    // refers to the chosen game.
-    queueMicrotask(() => {
-      if (this.isClosed) return;
-      if (this.isOfflineVisit) void this.createLocalHost();
-      else this.loadWebUrl();
-    });
+  /** The current game is among the favourites (the menu's slot then shows it as one). */
+  get isCurrentGameFavourite(): boolean {
+    const game = this.currentGame;
+    return (
+      game !== undefined &&
+      this.services.store.favouriteGameList.some((favourite) => favourite.game_id === game.game_id)
+    );
   }
 
+  onInit(): void {
+    if (this.signal.aborted) return;
+    this.followOrientation();
+    if (this.isOfflineVisit) void this.createLocalHost();
+    else this.loadWebUrl();
+  }
+
+  /** The visit ends: its timers, page, server and orientation handling stop, and the client is upright. */
   onClose(): void {
-    this.isClosed = true;
-    for (const [timer, wake] of this.timers) {
-      clearTimeout(timer);
-      wake();
-    }
-    this.timers.clear();
+    if (this.signal.aborted) return;
+    this.lifetime.abort();
+    for (const dispose of this.disposers.splice(0)) dispose();
     this.webViewController?.dispose();
     this.webViewController = undefined;
     if (this.isServing) void this.stopServer();
+    void this.services.orientation.setPreferredOrientations(portraitOrientations);
   }
 
-  updateGameList(gameList: Games[]): void {
+  updateGameList(gameList: readonly Games[]): void {
     this.gameList = gameList;
   }
 
@@ -245,7 +298,7 @@ export class GamePlayController implements Lifecycle {
   }
 
   /** The list, index and what the loader shows, from an opening of the play screen. */
-  applyRouteArgs(gameList: Games[], index: number, callFrom: string): void {
+  applyRouteArgs(gameList: readonly Games[], index: number, callFrom: string): void {
     if (gameList.length > 0) {
       this.updateGameList(gameList);
       this.updateGameIndex(index);
@@ -277,28 +330,31 @@ export class GamePlayController implements Lifecycle {
   }
 
   /** Loads the page of a game reached by a next step, as given. */
-  loadNextGameUrl(url: string): void {
-    this.startLoad(url, NEXT_PAGE);
+  loadNextGameUrl(url: string | undefined): void {
+    this.startLoad(playableUrl(url), NEXT_PAGE);
   }
 
   async nextPlayButton(): Promise<void> {
     const { connectivity } = this.services;
     switch (this.callFrom) {
-      case CallFrom.favourite:
-        await connectivity.updateConnectionState();
-        if (!this.isClosed && isOnline(connectivity.launchList)) this.favoriteNextLogic();
+      case CallFrom.favourite: {
+        const isAnswered = await checkConnection(() => connectivity.updateConnectionState());
+        if (isAnswered && !this.signal.aborted && isOnline(connectivity.launchList)) this.favoriteNextLogic();
         break;
+      }
       case CallFrom.download:
         await this.downloadedNextLogic();
         break;
       case CallFrom.downloadedList:
         void this.downloadedListNextLogic();
         break;
-      default:
-        await connectivity.updateConnectionState();
+      default: {
+        const isAnswered = await checkConnection(() => connectivity.updateConnectionState());
+        if (!isAnswered || this.signal.aborted) break;
         if (isOnline(connectivity.launchList)) await this.backendNextStep();
         else if (isOffline(connectivity.launchList))
           this.services.toast.show(CommonStrings.noInternetConnectionString);
+      }
     }
     await this.services.analytics.sendEvent('next_game_button_tap_FANDROID');
   }
@@ -306,12 +362,14 @@ export class GamePlayController implements Lifecycle {
   async reloadButton(): Promise<void> {
     const { connectivity } = this.services;
     if (this.isOfflineVisit) {
-      this.webViewController?.reload();
+      this.reloadPage();
     } else {
-      await connectivity.updateConnectionState();
-      if (isOnline(connectivity.launchList)) this.webViewController?.reload();
-      else if (isOffline(connectivity.launchList))
-        this.services.toast.show(CommonStrings.noInternetConnectionString);
+      const isAnswered = await checkConnection(() => connectivity.updateConnectionState());
+      if (isAnswered && !this.signal.aborted) {
+        if (isOnline(connectivity.launchList)) this.reloadPage();
+        else if (isOffline(connectivity.launchList))
+          this.services.toast.show(CommonStrings.noInternetConnectionString);
+      }
     }
     await this.services.analytics.sendEvent('reload_game_FANDROID');
   }
@@ -324,11 +382,26 @@ export class GamePlayController implements Lifecycle {
     });
     this.services.store.notifyListeners();
     await this.wait(HOME_WAIT_MS);
-    if (this.isClosed) return;
+    if (this.signal.aborted) return;
     if (callFrom === CallFrom.download || callFrom === CallFrom.downloadedList) await this.closeHttpServer();
     else this.services.navigator.back();
     this.webViewController?.loadUrl('about:blank');
     await this.services.analytics.sendEvent('home_back_press_FANDROID');
+  }
+
+  /**
+   * The menu's Home: the home action, then the second step back that closes the play screen (the
+   * action's own step has closed the menu). A second tap while the first waits does nothing.
+   */
+  async goHome(): Promise<void> {
+    if (this.isLeaving || this.signal.aborted) return;
+    await this.handleHomeButtonLogic(this.callFrom);
+    if (!this.signal.aborted && this.services.place.isTop()) this.services.navigator.back();
+  }
+
+  /** The way out of a game that could not be loaded. */
+  leave(): void {
+    if (!this.signal.aborted && this.services.place.isTop()) this.services.navigator.back();
   }
 
   landScapeOrientation(): Promise<void> {
@@ -348,8 +421,8 @@ export class GamePlayController implements Lifecycle {
     this.updateGameList(favourites);
     this.updateGameIndex(next);
     this.showGame(game);
-    this.address = game.game_url ?? '';
-    this.loadNextGameUrl(game.game_url ?? '');
+    this.address = playableUrl(game.game_url);
+    this.loadNextGameUrl(game.game_url);
     this.services.store.setRecentlyPlayedGames(game);
     runInAction(() => {
       this.listPosition = next;
@@ -393,7 +466,7 @@ export class GamePlayController implements Lifecycle {
       return;
     }
     const isServing = await server.start(this.html);
-    if (this.isClosed) {
+    if (this.signal.aborted) {
       // The visit ended while the server was starting: nothing may go on serving for it.
       if (isServing) await server.stop();
       return;
@@ -415,12 +488,17 @@ export class GamePlayController implements Lifecycle {
   /** The menu's favourite slot for a game that is not a favourite yet. */
   async addToFavourites(): Promise<void> {
     const game = this.currentGame;
-    if (!game) return;
+    if (!game || this.isAddingFavourite) return;
+    this.isAddingFavourite = true;
     const { catalogue, store, toast, analytics } = this.services;
-    await catalogue.addRemoveApiCall(game.game_id ?? 0);
-    store.storeFavouriteGame(game);
-    toast.show(`${game.game_name ?? ''} ${CommonStrings.gameAddedFavoriteToast}`);
-    await analytics.sendEvent('add_fav_game_FANDROID', { game: game.game_id ?? null });
+    try {
+      await catalogue.addRemoveApiCall(game.game_id ?? 0);
+      store.storeFavouriteGame(game);
+      toast.show(`${game.game_name ?? ''} ${CommonStrings.gameAddedFavoriteToast}`);
+      await analytics.sendEvent('add_fav_game_FANDROID', { game: game.game_id ?? null });
+    } finally {
+      this.isAddingFavourite = false;
+    }
   }
 
   /** The floating button was tapped: the menu opens over the game. */
@@ -432,19 +510,19 @@ export class GamePlayController implements Lifecycle {
   private async backendNextStep(): Promise<void> {
     const { catalogue, store } = this.services;
     await catalogue.playNextGameApiCall();
-    if (this.isClosed || catalogue.nextGamesList.length === 0) return;
+    if (this.signal.aborted || catalogue.nextGamesList.length === 0) return;
     this.updateGameList(catalogue.nextGamesList);
     this.updateGameIndex(0);
     this.checkIfGameInFavoriteGame();
     this.applyGameOrientation();
     await this.wait(ORIENTATION_REAPPLY_MS);
-    if (this.isClosed) return;
+    if (this.signal.aborted) return;
     // The screen may have turned the device for the old page in the meantime: the orientation
     // goes in again with the name and icon.
     const game = this.currentGame!;
     this.showGame(game);
     store.setRecentlyPlayedGames(game);
-    this.loadNextGameUrl(game.game_url ?? '');
+    this.loadNextGameUrl(game.game_url);
   }
 
   private applyGameOrientation(): void {
@@ -479,11 +557,52 @@ export class GamePlayController implements Lifecycle {
     await server.stop();
   }
 
-  private startLoad(url: string, rule: LoadRule): void {
+  /** The orientation rule of the play screen, applied whenever the game's or the device's changes. */
+  private followOrientation(): void {
+    const { orientation } = this.services;
+    this.disposers.push(
+      orientation.onOrientationChange((turned) => runInAction(() => (this.deviceOrientation = turned))),
+      reaction(
+        () => [this.orientation, this.deviceOrientation] as const,
+        ([game, device]) => {
+          if (game === 0 && device === 'landscape')
+            void orientation.setPreferredOrientations(portraitOrientations);
+          else if (game === 1 && device === 'portrait') void this.landScapeOrientation();
+        },
+        { fireImmediately: true },
+      ),
+    );
+  }
+
+  private reloadPage(): void {
+    const controller = this.webViewController;
+    if (!controller) return;
+    runInAction(() => {
+      this.isPageLoaded = false;
+    });
+    controller.reload();
+  }
+
+  /** No page can be shown for the current game: the loader gives way to the message and the way out. */
+  private failLoad(url: string | undefined): void {
+    log.debug(`game page cannot be loaded ---> ${url ?? '(no address)'}`);
+    this.isLoadFailed = true;
+    this.services.toast.show(CommonStrings.gameCannotLoadString);
+  }
+
+  private startLoad(url: string | undefined, rule: LoadRule): void {
     this.progress = 0;
     this.isLoadStartSent = false;
     this.isLoadCompleteSent = false;
+    this.isPageLoaded = false;
+    this.isLoadFailed = false;
     this.startTime = 0;
+    if (url === undefined) {
+      this.webViewController?.dispose();
+      this.webViewController = undefined;
+      this.failLoad(url);
+      return;
+    }
     const controller = this.services.webView.createController();
     controller.clearCache();
     controller.setJavaScriptMode('unrestricted');
@@ -496,12 +615,20 @@ export class GamePlayController implements Lifecycle {
     this.webViewController = controller;
     previous?.dispose();
     controller.loadUrl(url);
+    // The web view refuses what it cannot show (an address on the client's own origin, say).
+    if (controller.url !== url) this.failLoad(url);
   }
 
   private async onProgress(controller: WebViewController, progress: number, rule: LoadRule): Promise<void> {
     if (controller !== this.webViewController) return;
+    // A page that has loaded may report stages again (a game can post anything): the game stays shown.
+    if (this.isPageLoaded && progress < 100) {
+      log.debug(`progress ${progress} after the page loaded: ignored`);
+      return;
+    }
     runInAction(() => {
       this.progress = progress;
+      if (progress === 100) this.isPageLoaded = true;
     });
     const offline = this.isOfflineVisit;
     if (progress <= 10 && !this.isLoadStartSent) {
@@ -539,6 +666,12 @@ export class GamePlayController implements Lifecycle {
 
   private onConsoleMessage(text: string, rule: ConsoleRule): void {
     log.debug(`onMessageReceived ---> ${text}`);
+    if (this.services.place.isCovered()) {
+      // Another page is over the game: a step back would close that page instead.
+      if (text === PageMessage.exit || text === PageMessage.landscape || text === PageMessage.portrait)
+        log.debug('the play screen is covered: the page message is ignored');
+      return;
+    }
     if (text === PageMessage.exit) {
       if (this.isOfflineVisit) void this.closeHttpServer();
       else this.services.navigator.back();
@@ -550,15 +683,20 @@ export class GamePlayController implements Lifecycle {
     }
   }
 
-  /** Resolves after the delay, or at once when the visit closes first. */
+  /** Resolves after the delay, or at once when the visit ends first. */
   private wait(ms: number): Promise<void> {
-    if (this.isClosed) return Promise.resolve();
+    const { signal } = this;
+    if (signal.aborted) return Promise.resolve();
     return new Promise((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        resolve();
+      };
       const timer = setTimeout(() => {
-        this.timers.delete(timer);
+        signal.removeEventListener('abort', wake);
         resolve();
       }, ms);
-      this.timers.set(timer, resolve);
+      signal.addEventListener('abort', wake, { once: true });
     });
   }
 }

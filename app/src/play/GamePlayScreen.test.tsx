@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomeGameCategoriesApiController } from '../catalogue/HomeGameCategoriesApiController';
 import { settle } from '../catalogue/catalogueTestBed';
-import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
+import { BannerAds } from '../engagement';
 import { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
 import { FakeAdvertisingService } from '../platform/advertising/fake';
 import { FakeAnalyticsService } from '../platform/analytics/fake';
@@ -13,10 +12,9 @@ import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { registry } from '../navigation/ServiceRegistry';
 import { ShowToast } from '../ui/toast/ShowToast';
-import { ConnectivityController } from '../services/connectivity/ConnectivityController';
+import { routePlace } from '../shell/routePlace';
 import FavIcon from './FavIcon';
-import { GamePlayController, HOME_WAIT_MS } from './GamePlayController';
-import { GamePlayPlatform } from './GamePlayPlatform';
+import { GamePlayController, HOME_WAIT_MS, type GamePlayArgs } from './GamePlayController';
 import GamePlayScreen from './GamePlayScreen';
 import { createPlayBed, playGame } from './gamePlayTestBed';
 
@@ -31,7 +29,7 @@ const routes: AppPage[] = [
   {
     name: '/gamePlayScreen',
     screen: GamePlayScreen,
-    binding: false,
+    binding: true,
     transition: 'none',
     presentation: 'page',
   },
@@ -48,17 +46,26 @@ function setUp() {
   const bed = createPlayBed();
   const advertising = new FakeAdvertisingService();
   const analytics = new FakeAnalyticsService();
-  registry.put(
-    new GamePlayPlatform(bed.webView, bed.orientation, advertising, {
-      localGameHostUrl: 'http://local.test/',
-      bannerAdUnit: 'play-unit',
-    }),
-  );
-  registry.put(bed.store, AppLocalDataBase);
-  registry.put(bed.catalogue, HomeGameCategoriesApiController);
-  registry.put(bed.services.connectivity as ConnectivityController, ConnectivityController);
-  registry.put(new FireBaseAnalyticsController(analytics, new FakeScreenRecorder()));
+  const sender = new FireBaseAnalyticsController(analytics, new FakeScreenRecorder());
+  registry.put(sender);
+  registry.put(new BannerAds(advertising, sender));
   const navigator = new Navigator({ routes, registry });
+  // The visit's factory, as the app layer registers it before each opening of the play screen.
+  navigator.setRouteBinding(() =>
+    registry.lazyPut(GamePlayController, ({ routeId, args, signal }) =>
+      GamePlayController.forVisit(
+        args as GamePlayArgs,
+        {
+          ...bed.services,
+          analytics: sender,
+          toast: ShowToast,
+          navigator,
+          place: routePlace(navigator, routeId),
+        },
+        signal,
+      ),
+    ),
+  );
   void navigator.push('/mainScreen');
   render(<NavigatorView navigator={navigator} />);
   const events = () => analytics.events.map((event) => event.name);
@@ -72,7 +79,7 @@ function setUp() {
       });
       await Promise.resolve();
     });
-    return registry.isRegistered(GamePlayController) ? registry.find(GamePlayController) : undefined;
+    return registry.isCreated(GamePlayController) ? registry.find(GamePlayController) : undefined;
   }
   return { bed, advertising, analytics, navigator, events, play };
 }
@@ -163,7 +170,7 @@ describe('GamePlayScreen', () => {
     act(() => void navigator.handleSystemBack());
     await act(() => Promise.resolve());
     expect(navigator.top?.name).toBe('/mainScreen');
-    expect(visit.isClosed).toBe(true);
+    expect(visit.signal.aborted).toBe(true);
     expect(page.disposed).toBe(true);
     expect(page.element.isConnected).toBe(false);
     expect(registry.isRegistered(GamePlayController)).toBe(false);
@@ -191,7 +198,48 @@ describe('GamePlayScreen', () => {
     const visit = (await play())!;
     act(() => bed.webView.last!.emitConsole('Exit'));
     expect(navigator.top?.name).toBe('/mainScreen');
-    expect(visit.isClosed).toBe(true);
+    expect(visit.signal.aborted).toBe(true);
+  });
+});
+
+describe('GamePlayScreen with a game that cannot be loaded', () => {
+  it('says so in place of the loader, and its Home button leaves the screen', async () => {
+    const { navigator, play } = setUp();
+    const show = vi.spyOn(ShowToast, 'show').mockImplementation(() => undefined);
+    const visit = (await play([playGame(1, { game_name: 'Broken Bridge', game_url: 'about:blank' })]))!;
+    expect(show).toHaveBeenCalledWith('This game cannot be loaded');
+    show.mockRestore();
+    expect(screen.queryByTestId('game-loader')).toBeNull();
+    const failed = screen.getByTestId('game-load-failed');
+    expect(failed.textContent).toContain('Broken Bridge');
+    expect(failed.textContent).toContain('This game cannot be loaded');
+    expect(failed.textContent).not.toContain('Loading');
+    expect(screen.getByTestId('floating-button')).toBeTruthy();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Home' })));
+    expect(navigator.top?.name).toBe('/mainScreen');
+    expect(visit.signal.aborted).toBe(true);
+  });
+
+  it('a page that reports progress after it loaded never brings the loader back', async () => {
+    const { bed, play } = setUp();
+    await play();
+    act(() => bed.webView.last!.finishLoad());
+    act(() => bed.webView.last!.emitProgress(30));
+    expect(screen.queryByTestId('game-loader')).toBeNull();
+    expect(screen.getByTestId('bottom-strip')).toBeTruthy();
+  });
+
+  it('"Exit" from a game whose screen another page covers leaves the page on top alone', async () => {
+    const { bed, navigator, play } = setUp();
+    const visit = (await play())!;
+    act(() => void navigator.push('/mainScreen'));
+    act(() => bed.webView.last!.emitConsole('Exit'));
+    expect(navigator.stack.map((entry) => entry.name)).toEqual([
+      '/mainScreen',
+      '/gamePlayScreen',
+      '/mainScreen',
+    ]);
+    expect(visit.signal.aborted).toBe(false);
   });
 });
 
@@ -291,12 +339,19 @@ describe('FavIcon', () => {
     const { navigator, visit, events } = await withMenu();
     fireEvent.click(screen.getByTestId('menu-Home'));
     await act(() => vi.advanceTimersByTimeAsync(0));
+    // The wait shows that Home is at work, and nothing else can be started meanwhile.
+    const home = screen.getByTestId('menu-Home');
+    expect(home.getAttribute('aria-busy')).toBe('true');
+    expect(home.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect((screen.getByTestId('menu-Next') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Close menu' }));
+    expect(navigator.top?.name).toBe('/favIcon');
     expect(screen.queryByTestId('bottom-strip')).toBeNull();
     expect(box(screen.getByTestId('game-web-view'))).toEqual([390, 844]);
     expect(navigator.top?.name).toBe('/favIcon');
     await act(() => vi.advanceTimersByTimeAsync(HOME_WAIT_MS));
     expect(navigator.stack.map((entry) => entry.name)).toEqual(['/mainScreen']);
-    expect(visit.isClosed).toBe(true);
+    expect(visit.signal.aborted).toBe(true);
     expect(events()).toContain('home_back_press_FANDROID');
   });
 
@@ -316,7 +371,7 @@ describe('FavIcon', () => {
     for (let i = 0; i < backs; i++) act(() => void context.navigator.handleSystemBack());
     await act(() => vi.advanceTimersByTimeAsync(HOME_WAIT_MS));
     expect(context.navigator.stack.map((entry) => entry.name)).toEqual(['/mainScreen', '/mainScreen']);
-    expect(visit.isClosed).toBe(true);
+    expect(visit.signal.aborted).toBe(true);
     expect(page.disposed).toBe(true);
     expect(page.element.isConnected).toBe(false);
     expect(context.bed.orientation.preferred).toEqual(portraitOrientations);

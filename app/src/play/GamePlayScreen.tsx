@@ -1,26 +1,22 @@
-// The play screen: the game's web view, the loader until the page has loaded, the bottom strip with
-// the banner, and the floating button that opens the menu. Where the platform refuses to turn the
-// screen (a browser tab), a landscape game's layout is turned a quarter on a portrait screen, so the
-// game is still laid out sideways for a phone held sideways.
-import { reaction } from 'mobx';
-import { useController } from '../navigation/ControllerContext';
+// The play screen: the game's web view, the loader until the page has loaded (or, for a game that
+// cannot be loaded, the message with the way out), the bottom strip with the banner, and the floating
+// button that opens the menu. Where the platform refuses to turn the screen (a browser tab), a
+// landscape game's layout is turned a quarter on a portrait screen, so the game is still laid out
+// sideways for a phone held sideways.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { HomeGameCategoriesApiController } from '../catalogue/HomeGameCategoriesApiController';
-import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
-import { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
-import { CommonBannerAd } from '../engagement';
-import { useScreenSize } from '../ui/useScreenSize';
-import { portraitOrientations, type ScreenOrientation } from '../platform/orientation/types';
+import { BannerAds, CommonBannerAd } from '../engagement';
+import { CommonStrings } from '../i18n/CommonStrings';
+import { useController } from '../navigation/ControllerContext';
+import { useRouteArgs, useRouteEntry } from '../navigation/routeContext';
 import { WebViewFrame } from '../platform/webView/WebViewFrame';
-import { useNavigator, useRouteArgs, useRouteEntry } from '../navigation/routeContext';
-import { registry } from '../navigation/ServiceRegistry';
 import { ShowToast } from '../ui/toast/ShowToast';
-import { ConnectivityController } from '../services/connectivity/ConnectivityController';
+import { useScreenSize } from '../ui/useScreenSize';
+import { CommonButton } from '../ui/widgets/CommonButton';
+import { NetworkImage } from '../ui/widgets/NetworkImage';
 import { CustomGameLoader } from './CustomGameLoader';
 import { DraggableFloatingButton } from './DraggableFloatingButton';
-import { GamePlayController, type GamePlayArgs } from './GamePlayController';
-import { GamePlayPlatform } from './GamePlayPlatform';
+import { chosenGame, GamePlayController, type GamePlayArgs } from './GamePlayController';
 import { playLayout, type PlayLayout } from './playLayout';
 import styles from './GamePlayScreen.module.css';
 
@@ -32,74 +28,40 @@ export const LANDSCAPE_WIDTH_SHARE = 0.99;
 
 export default function GamePlayScreen() {
   const args = useRouteArgs<GamePlayArgs | undefined>() ?? {};
-  const navigator = useNavigator();
   const entry = useRouteEntry();
-  const platform = useController(GamePlayPlatform);
-  const analytics = useController(FireBaseAnalyticsController);
-  const [visit] = useState(() =>
-    GamePlayController.startVisit(registry, args, {
-      webView: platform.webView,
-      orientation: platform.orientation,
-      store: registry.find(AppLocalDataBase),
-      catalogue: registry.find(HomeGameCategoriesApiController),
-      connectivity: registry.find(ConnectivityController),
-      analytics,
-      navigator,
-      toast: ShowToast,
-      localGameHostUrl: platform.settings.localGameHostUrl,
-      localServer: platform.localServer,
-    }),
-  );
 
   useEffect(() => {
     ShowToast.bind(entry);
   }, [entry]);
 
-  // However the screen is left, the client is upright again, already while the screen fades out.
-  useEffect(() => {
-    const upright = () => void platform.orientation.setPreferredOrientations(portraitOrientations);
-    const stop = reaction(
-      () => navigator.isOpen(entry.id),
-      (isShown) => {
-        if (!isShown) upright();
-      },
-    );
-    return () => {
-      stop();
-      upright();
-    };
-  }, [platform, navigator, entry]);
-
-  if (!visit) {
+  // An index outside the list makes no visit at all.
+  const [isPlayable] = useState(() => chosenGame(args) !== undefined);
+  if (!isPlayable) {
     return (
       <div className={styles.invalid} data-testid="invalid-game-index">
         {INVALID_GAME_INDEX}
       </div>
     );
   }
-  return <PlayLayers visit={visit} platform={platform} analytics={analytics} />;
+  return <Visit args={args} />;
+}
+
+function Visit({ args }: { args: GamePlayArgs }) {
+  const visit = useController(GamePlayController);
+  const ads = useController(BannerAds);
+  // A visit that was already running when this screen opened takes this opening's game.
+  useState(() => visit.takeOpening(args));
+  return <PlayLayers visit={visit} ads={ads} />;
 }
 
 interface LayersProps {
   visit: GamePlayController;
-  platform: GamePlayPlatform;
-  analytics: FireBaseAnalyticsController;
+  ads: BannerAds;
 }
 
-const PlayLayers = observer(function PlayLayers({ visit, platform, analytics }: LayersProps) {
+const PlayLayers = observer(function PlayLayers({ visit, ads }: LayersProps) {
   const screen = useScreenSize();
-  const [device, setDevice] = useState<ScreenOrientation>(() => platform.orientation.currentOrientation());
-  useEffect(() => platform.orientation.onOrientationChange(setDevice), [platform]);
-
-  const { orientation, progress, isLeaving, webViewController, isClosed } = visit;
-  // A closed visit has handed the screen back upright; while it fades out it turns nothing.
-  useEffect(() => {
-    if (isClosed) return;
-    if (orientation === 0 && device === 'landscape')
-      void platform.orientation.setPreferredOrientations(portraitOrientations);
-    else if (orientation === 1 && device === 'portrait') void visit.landScapeOrientation();
-  }, [orientation, device, isClosed, platform, visit]);
-
+  const { orientation, progress, isLeaving, webViewController, isPageLoaded, isLoadFailed } = visit;
   const layout = playLayout(orientation, screen);
   const { width: W, height: H } = layout;
   const isLandscapeGame = orientation === 1;
@@ -119,28 +81,52 @@ const PlayLayers = observer(function PlayLayers({ visit, platform, analytics }: 
       <div className={styles.webView} style={webViewStyle} data-testid="game-web-view">
         {webViewController && <WebViewFrame controller={webViewController} />}
       </div>
-      {progress < 100 && (
-        <CustomGameLoader gameName={visit.gameName} gameIcon={visit.gameIcon} isLandscape={W > H} />
+      {isLoadFailed ? (
+        <LoadFailed visit={visit} isLandscape={W > H} />
+      ) : (
+        !isPageLoaded && (
+          <CustomGameLoader gameName={visit.gameName} gameIcon={visit.gameIcon} isLandscape={W > H} />
+        )
       )}
-      {progress >= 100 && !isLeaving && (
-        <BottomStrip
-          layout={layout}
-          isLandscapeGame={isLandscapeGame}
-          platform={platform}
-          analytics={analytics}
-        />
+      {isPageLoaded && !isLeaving && (
+        <BottomStrip layout={layout} isLandscapeGame={isLandscapeGame} visit={visit} ads={ads} />
       )}
       <DraggableFloatingButton visit={visit} width={W} height={H} isRotated={layout.isRotated} />
     </div>
   );
 });
 
+/** In place of the loader when the game has no page that can be shown: what happened and the way out. */
+function LoadFailed({ visit, isLandscape }: { visit: GamePlayController; isLandscape: boolean }) {
+  return (
+    <div
+      className={styles.loader}
+      data-testid="game-load-failed"
+      data-layout={isLandscape ? 'row' : 'column'}
+    >
+      <div className={`${isLandscape ? styles.loaderRow : styles.loaderColumn} ${styles.failed}`}>
+        <p className={styles.failedName}>{visit.gameName}</p>
+        <NetworkImage src={visit.gameIcon} width={100} height={100} alt="" className={styles.failedPicture} />
+        <p className={styles.failedText} role="alert">
+          {CommonStrings.gameCannotLoadString}
+        </p>
+        <CommonButton
+          label={CommonStrings.homeIconString}
+          onTap={() => visit.leave()}
+          width={150}
+          height={44}
+        />
+      </div>
+    </div>
+  );
+}
+
 function BottomStrip({
   layout,
   isLandscapeGame,
-  platform,
-  analytics,
-}: Omit<LayersProps, 'visit'> & { layout: PlayLayout; isLandscapeGame: boolean }) {
+  visit,
+  ads,
+}: LayersProps & { layout: PlayLayout; isLandscapeGame: boolean }) {
   const { width: W, height: H } = layout;
   if (isLandscapeGame)
     return <div className={styles.sideStrip} style={{ width: 0, height: H }} data-testid="bottom-strip" />;
@@ -152,12 +138,11 @@ function BottomStrip({
       data-testid="bottom-strip"
     >
       <CommonBannerAd
-        adUnit={platform.settings.bannerAdUnit}
+        adUnit={visit.bannerAdUnit}
         size={isTiny ? { width: 320, height: 50 } : undefined}
         orientation={W > H ? 'landscape' : 'portrait'}
         screenWidth={W}
-        advertising={platform.advertising}
-        analytics={analytics}
+        ads={ads}
       />
     </div>
   );

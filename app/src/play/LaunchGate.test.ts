@@ -145,4 +145,39 @@ describe('launch gate', () => {
     expect(toasts).toEqual(['No Internet Connection']);
     expect(controller.generalList).toEqual(['wifi']);
   });
+
+  it.each(operations)(
+    '%s tapped again while the first launch waits for its check opens one card',
+    async (operation) => {
+      const { gate, service, pushes, store } = makeController(['wifi']);
+      let answer!: () => void;
+      const check = service.checkConnectivity.bind(service);
+      service.checkConnectivity = async () => {
+        await new Promise<void>((resolve) => (answer = resolve));
+        return check();
+      };
+      const list = games();
+      const first = gate[operation](list[0]!, list, 0);
+      const second = gate[operation](list[1]!, list, 1);
+      answer();
+      await Promise.all([first, second]);
+      expect(pushes).toHaveLength(1);
+      expect((pushes[0]!.args as { game: Games }).game).toBe(list[0]);
+      expect(store.recentlyPlayedGameList.length).toBeLessThanOrEqual(1);
+      service.checkConnectivity = check;
+      await gate[operation](list[1]!, list, 1);
+      expect(pushes).toHaveLength(2);
+    },
+  );
+
+  it('a connection check the platform fails opens nothing, says nothing and never rejects', async () => {
+    const { gate, service, pushes, toasts } = makeController(['wifi']);
+    service.failWith(new TypeError('network information broke'));
+    const list = games();
+    await expect(gate.handleGameClickForGrid(list[0]!, list, 0)).resolves.toBeUndefined();
+    expect([pushes, toasts]).toEqual([[], []]);
+    service.setKinds(['wifi']);
+    await gate.handleGameClickForGrid(list[0]!, list, 0);
+    expect(pushes).toHaveLength(1);
+  });
 });

@@ -1,5 +1,7 @@
 // The launch gate: every catalogue list hands a tapped game to it, and it opens the how-to-play card
-// only when the device is online.
+// only when the device is online. One launch at a time: a tap while an earlier launch still waits for
+// its connection check is ignored, so a double tap never opens two cards (once the card is open it
+// covers the list).
 import type { Games } from '../data/model/Games';
 import type { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
 import { CommonStrings } from '../i18n/CommonStrings';
@@ -11,6 +13,7 @@ import {
   isOnline,
   type ConnectivityController,
 } from '../services/connectivity/ConnectivityController';
+import { checkConnection } from './checkConnection';
 import type { HowToPlayArgs } from './howToPlay/HowToPlayArgs';
 
 export interface LaunchGateServices {
@@ -35,6 +38,8 @@ interface LaunchRule {
 }
 
 export class LaunchGate {
+  private isLaunching = false;
+
   constructor(private readonly launch: LaunchGateServices) {}
 
   /** A game tapped in the search results. */
@@ -57,10 +62,30 @@ export class LaunchGate {
   }
 
   private async openGame(game: Games, list: Games[], index: number, rule: LaunchRule): Promise<void> {
-    const { connectivity, navigator, store, analytics, toast } = this.launch;
+    if (this.isLaunching) {
+      log.debug('launch gate: a launch is already waiting, this tap is ignored');
+      return;
+    }
+    this.isLaunching = true;
     // Read before the card opens over the results screen.
-    const searchedText = searchTextOf(navigator.top?.args);
-    await connectivity.updateConnectionState();
+    const searchedText = searchTextOf(this.launch.navigator.top?.args);
+    let isAnswered: boolean;
+    try {
+      isAnswered = await checkConnection(() => this.launch.connectivity.updateConnectionState());
+    } finally {
+      this.isLaunching = false;
+    }
+    if (isAnswered) await this.afterCheck(game, list, index, rule, searchedText);
+  }
+
+  private async afterCheck(
+    game: Games,
+    list: Games[],
+    index: number,
+    rule: LaunchRule,
+    searchedText: string,
+  ): Promise<void> {
+    const { connectivity, navigator, store, analytics, toast } = this.launch;
     if (isOnline(connectivity.launchList)) {
       const tapped = list[index] ?? game;
       const args: HowToPlayArgs = {

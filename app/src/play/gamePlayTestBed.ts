@@ -11,7 +11,12 @@ import type { WebViewService } from '../platform/webView/types';
 import type { RouteName } from '../navigation/routeNames';
 import { ServiceRegistry } from '../navigation/ServiceRegistry';
 import { ConnectivityController } from '../services/connectivity/ConnectivityController';
-import { GamePlayController, type GamePlayArgs, type GamePlayServices } from './GamePlayController';
+import {
+  chosenGame,
+  GamePlayController,
+  type GamePlayArgs,
+  type GamePlayServices,
+} from './GamePlayController';
 import type { LocalGameServer } from './LocalGameServer';
 
 export const LOCAL_HOST = 'http://local.test:8080/';
@@ -67,6 +72,8 @@ export function createPlayBed(options: PlayBedOptions = {}) {
   const connectivityService = new FakeConnectivityService();
   const connectivity = new ConnectivityController(connectivityService);
   const registry = new ServiceRegistry();
+  /** Where the visit's screen stands; a test covers it or puts something on top. */
+  const place = { isTop: true, isCovered: false };
   const services: GamePlayServices = {
     webView,
     orientation,
@@ -93,6 +100,8 @@ export function createPlayBed(options: PlayBedOptions = {}) {
     toast: { show: (text) => toasts.push(text) },
     localGameHostUrl: LOCAL_HOST,
     localServer: options.localServer,
+    bannerAdUnit: 'play-unit',
+    place: { isTop: () => place.isTop, isCovered: () => place.isCovered },
   };
 
   /** Answers the next-game request with these games (an empty list for none). */
@@ -100,9 +109,17 @@ export function createPlayBed(options: PlayBedOptions = {}) {
     backend.on('nextplay_games', typeof games === 'function' ? games : () => ok(games as never));
   }
 
-  /** Opens the play screen with these arguments, as the screen does, and lets the first load start. */
+  /**
+   * Opens the play screen with these arguments as the app does: the visit's factory is registered,
+   * the screen asks for the visit (the running one, if there is one) and hands it its opening.
+   */
   async function open(args: GamePlayArgs): Promise<GamePlayController | undefined> {
-    const visit = GamePlayController.startVisit(registry, args, services);
+    if (!chosenGame(args)) return undefined;
+    registry.lazyPut(GamePlayController, (scope) =>
+      GamePlayController.forVisit(args, services, scope.signal),
+    );
+    const visit = registry.find(GamePlayController);
+    visit.takeOpening(args);
     await Promise.resolve();
     return visit;
   }
@@ -121,6 +138,7 @@ export function createPlayBed(options: PlayBedOptions = {}) {
     connectivityService,
     registry,
     services,
+    place,
     nextGames,
     open,
     gameJson,

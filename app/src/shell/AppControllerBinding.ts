@@ -1,45 +1,58 @@
-// The registration step of the long-lived controllers, in the order of the controller table. It runs
-// when the root is first built and again with every route that carries it; because an existing
-// registration wins, each controller still exists once.
+// The registration step of the controllers, in the order of the controller table, and the factories
+// of the controllers that live for one visit of a screen. It runs when the root is first built and
+// again with every route that carries it; because an existing registration wins, each long-lived
+// controller still exists once, and a per-visit controller is registered afresh for the next visit
+// once the route that owned the last one has left.
 import { GameCategoriesController } from '../catalogue/categories/GameCategoriesController';
+import { HomeGameCategoriesApiController } from '../catalogue/HomeGameCategoriesApiController';
 import { BottomBarController } from '../catalogue/main/BottomBarController';
 import { settings } from '../config/settings';
 import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
-import { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
-import { DefaultGamePlatform } from '../native-game/DefaultGamePlatform';
+import { BannerAds } from '../engagement/ads/BannerAds';
 import { SettingController } from '../engagement/settings/SettingController';
+import { defaultGameList } from '../native-game/defaultGameList';
+import type { GameScreenArgs } from '../native-game/GameScreenArgs';
+import { GameScreenController } from '../native-game/GameScreenController';
+import { NoConnectionController } from '../native-game/NoConnectionController';
 import type { Platform } from '../platform';
-import { ConnectivityController } from '../services/connectivity/ConnectivityController';
-import { LaunchGate } from '../play/LaunchGate';
-import { GamePlayPlatform } from '../play/GamePlayPlatform';
+import { GamePlayController, type GamePlayArgs } from '../play/GamePlayController';
+import type { HowToPlayArgs } from '../play/howToPlay/HowToPlayArgs';
 import { HowToPlayApi } from '../play/howToPlay/HowToPlayApi';
+import { HowToPlayController } from '../play/howToPlay/HowToPlayController';
+import { LaunchGate } from '../play/LaunchGate';
+import { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
+import { ConnectivityController } from '../services/connectivity/ConnectivityController';
+import { OnboardingController } from '../startup/onboarding/OnboardingController';
+import { SplashSequence } from '../startup/splash/SplashSequence';
 import { appServiceWorker } from '../sw/AppServiceWorker';
 import { ShowToast } from '../ui/toast/ShowToast';
+import { ToastUtils } from '../ui/toast/ToastUtils';
+import type { ServiceRegistry, ServiceType, RouteScope } from '../navigation/ServiceRegistry';
+import type { Navigator } from '../navigation/Navigator';
 import { navigatorKey } from './navigatorKey';
-import { OnboardingController } from '../startup/onboarding/OnboardingController';
-import type { ServiceRegistry } from '../navigation/ServiceRegistry';
+import { routePlace } from './routePlace';
 
 export interface BindingContext {
   registry: ServiceRegistry;
   platform: Platform;
   /** The store's single instance, registered as it is. */
   store: AppLocalDataBase;
+  /** The navigator the controllers open routes on; the application's own unless a test gives one. */
+  navigator?: Navigator;
 }
 
 export class AppControllerBinding {
   constructor(private readonly context: BindingContext) {}
 
   dependencies(): void {
-    const { registry, platform, store } = this.context;
+    const { registry, platform, store, navigator = navigatorKey } = this.context;
     // The event sender is registered further down; the gate sends through it only after a tap.
     const events = {
       sendEvent: (...event: Parameters<FireBaseAnalyticsController['sendEvent']>) =>
         registry.find(FireBaseAnalyticsController).sendEvent(...event),
     };
     const connectivity = registry.put(new ConnectivityController(platform.connectivity));
-    registry.put(
-      new LaunchGate({ connectivity, navigator: navigatorKey, store, analytics: events, toast: ShowToast }),
-    );
+    registry.put(new LaunchGate({ connectivity, navigator, store, analytics: events, toast: ShowToast }));
     registry.lazyPut(
       BottomBarController,
       () =>
@@ -47,21 +60,103 @@ export class AppControllerBinding {
           updates: appServiceWorker,
           orientation: platform.orientation,
           analytics: registry.find(FireBaseAnalyticsController),
-          navigator: navigatorKey,
+          navigator,
         }),
     );
     registry.lazyPut(GameCategoriesController, () => new GameCategoriesController());
     registry.lazyPut(SettingController, () => new SettingController(platform.urlHandler));
     registry.put(store, AppLocalDataBase);
-    registry.lazyPut(OnboardingController, () => OnboardingController.fromRegistry(registry, navigatorKey));
+    registry.lazyPut(OnboardingController, () => new OnboardingController(store, events, navigator));
     registry.put(new FireBaseAnalyticsController(platform.analytics, platform.screenRecorder));
-    // Not a controller: the platform services every default game screen is built with, for the whole run.
-    registry.put(new DefaultGamePlatform(platform.webView, platform.orientation, platform.permissions));
-    // Not a controller either: where every how-to-play card fetches its description.
-    registry.put(new HowToPlayApi(platform.http, settings.apiBaseUrl));
-    // And the platform services and settings every play screen is built with.
+    registry.put(new BannerAds(platform.advertising, events));
     registry.put(
-      new GamePlayPlatform(platform.webView, platform.orientation, platform.advertising, settings),
+      new NoConnectionController({ connectivity, changes: platform.connectivity, store, navigator }),
+    );
+    this.perVisit(navigator, connectivity, events);
+  }
+
+  /** The controllers of one screen's visit, made from the route's arguments and lifetime. */
+  private perVisit(
+    navigator: Navigator,
+    connectivity: ConnectivityController,
+    analytics: Pick<FireBaseAnalyticsController, 'sendEvent'>,
+  ): void {
+    const { registry, platform, store } = this.context;
+    registry.lazyPut(SplashSequence, ({ signal }) => new SplashSequence(store, analytics, navigator, signal));
+    // Every default game screen has its own: one still below a fresh one (after a RETRY) keeps its
+    // own controller, which it holds, and ends with its own route.
+    fresh(registry, GameScreenController, ({ routeId, args, signal }) => {
+      const opening = args as GameScreenArgs | undefined;
+      return new GameScreenController(
+        opening?.defaultGames ?? defaultGameList,
+        opening?.initialIndex ?? 0,
+        {
+          webView: platform.webView,
+          orientation: platform.orientation,
+          permissions: platform.permissions,
+          connectivity,
+          noConnection: registry.find(NoConnectionController),
+          analytics,
+          navigator,
+          place: routePlace(navigator, routeId),
+          showToast: (text) => {
+            if (routeId !== undefined) ToastUtils.showCustomToast({ id: routeId }, text);
+          },
+        },
+        signal,
+      );
+    });
+    const howToPlayApi = new HowToPlayApi(platform.http, settings.apiBaseUrl);
+    registry.lazyPut(
+      HowToPlayController,
+      ({ routeId, args, signal }) =>
+        new HowToPlayController(
+          args as HowToPlayArgs,
+          {
+            api: howToPlayApi,
+            connectivity,
+            store,
+            analytics,
+            navigator,
+            toast: ShowToast,
+            place: routePlace(navigator, routeId),
+          },
+          signal,
+        ),
+    );
+    // While a visit runs, another opening of the play screen is handed the same visit.
+    registry.lazyPut(GamePlayController, ({ routeId, args, signal }) =>
+      GamePlayController.forVisit(
+        (args ?? {}) as GamePlayArgs,
+        {
+          webView: platform.webView,
+          orientation: platform.orientation,
+          store,
+          catalogue: registry.find(HomeGameCategoriesApiController),
+          connectivity,
+          analytics,
+          navigator,
+          toast: ShowToast,
+          localGameHostUrl: settings.localGameHostUrl,
+          localServer: undefined,
+          bannerAdUnit: settings.bannerAdUnit,
+          place: routePlace(navigator, routeId),
+        },
+        signal,
+      ),
     );
   }
+}
+
+/**
+ * Registers a factory for the next visit even when an earlier visit's instance is still registered.
+ * The earlier instance lives on with the screen that holds it, until its own route's signal aborts.
+ */
+function fresh<T extends object>(
+  registry: ServiceRegistry,
+  type: ServiceType<T>,
+  factory: (scope: RouteScope) => T,
+): void {
+  if (registry.isCreated(type)) registry.delete(type);
+  registry.lazyPut(type, factory);
 }

@@ -15,7 +15,7 @@ export const AppPages: readonly AppPage[] = [
   {
     name: '/gameScreen',
     screen: lazy(() => import('../native-game/GameScreen')),
-    binding: false,
+    binding: true,
     transition: 'slideFromRight',
     presentation: 'page',
   },
@@ -78,7 +78,7 @@ export const AppPages: readonly AppPage[] = [
   {
     name: '/howToPlay',
     screen: lazy(() => import('../play/howToPlay/HowToPlayScreen')),
-    binding: false,
+    binding: true,
     transition: 'fade',
     presentation: 'overlay',
   },

@@ -1,11 +1,13 @@
 // The start-up sequence. The order matters: the screen recorder starts first; the store is loaded
 // next, so that the catalogue's background work, which starts before the slower platform set-up,
-// sends its first requests with the stored identity; the crash handlers are installed before
-// anything else can fail unnoticed; and the store is loaded before the root first draws. A browser
+// sends its first requests with the stored identity; the crash handlers (the page's, the UI
+// framework's and the reactions') are installed before anything else can fail unnoticed; and the
+// store is loaded before the root first draws. A browser
 // needs no step to bind the UI toolkit to the platform, so the sequence begins with the recorder.
 import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
 import { checkCrashlytics, type FrameworkErrorHandler } from '../engagement/analytics/checkCrashlytics';
 import { initUxCam } from '../engagement/analytics/initUxCam';
+import { reportReactionErrors } from '../engagement/analytics/reportReactionErrors';
 import type { Settings } from '../config/settings';
 import type { Platform } from '../platform';
 import { stackOf } from '../platform/crashReporter/windowErrors';
@@ -42,6 +44,7 @@ export async function main(startUp: StartUp): Promise<void> {
   void platform.advertising.initialize();
   await platform.push.initializeApp();
   const { onFrameworkError } = checkCrashlytics(platform.crashReporter);
+  reportReactionErrors(onFrameworkError);
   void platform.push.startForegroundHandling();
   afterFirstFrame(() => void afterFirstFrameSteps(platform, store));
   renderRoot({ binding: new AppControllerBinding(context), onFrameworkError });

@@ -6,7 +6,8 @@ import { settings } from '../config/settings';
 import { CrashBoundary } from './CrashBoundary';
 import { createPlatform } from '../platform';
 import { main } from './main';
-import { MyApp } from './MyApp';
+import { INITIAL_ROUTE, MyApp } from './MyApp';
+import { navigatorKey } from './navigatorKey';
 import { registry } from '../navigation/ServiceRegistry';
 import { registerAppServiceWorker } from '../sw/AppServiceWorker';
 
@@ -29,4 +30,5 @@ void main({
       </CrashBoundary>,
     ),
 });
-registerAppServiceWorker();
+// A new build takes over only while the splash of a start shows: nothing is lost by the reload then.
+registerAppServiceWorker(() => navigatorKey.top === undefined || navigatorKey.top.name === INITIAL_ROUTE);

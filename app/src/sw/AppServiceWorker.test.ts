@@ -62,12 +62,15 @@ class FakeContainer extends EventTarget {
   }
 }
 
-function setUp(options: { controlled?: boolean; refuse?: boolean } = {}) {
+function setUp(
+  options: { controlled?: boolean; refuse?: boolean; waiting?: FakeWorker; canReload?: () => boolean } = {},
+) {
   const registration = new FakeRegistration();
+  registration.waiting = options.waiting ?? null;
   const container = new FakeContainer(registration, options.controlled ?? true, options.refuse);
   const reload = vi.fn();
   const worker = new AppServiceWorker(container as unknown as ServiceWorkerContainer, reload);
-  worker.register();
+  worker.register(options.canReload ?? (() => true));
   return { registration, container, reload, worker };
 }
 
@@ -127,6 +130,45 @@ describe('AppServiceWorker', () => {
     registration.updateFails = true;
     await expect(worker.checkForUpdate()).resolves.toBe(false);
     expect(log.history.some((line) => line.includes('update check failed'))).toBe(true);
+  });
+
+  it('an update applied while the client shows a screen that would be lost waits for the next start', async () => {
+    let isOnSplash = false;
+    const { worker, registration, container, reload } = setUp({ canReload: () => isOnSplash });
+    const newer = new FakeWorker('installed');
+    registration.waiting = newer;
+    await expect(worker.checkForUpdate()).resolves.toBe(true);
+    await worker.applyUpdate();
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(newer.messages).toEqual([]);
+    expect(reload).not.toHaveBeenCalled();
+
+    // The next start finds it waiting and lets it take over while its splash shows.
+    isOnSplash = true;
+    const next = setUp({ waiting: newer, canReload: () => isOnSplash });
+    await settle();
+    expect(newer.messages).toEqual([{ type: SKIP_WAITING }]);
+    next.container.dispatchEvent(new Event('controllerchange'));
+    expect(next.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a start that has moved on before the new build took over is not reloaded', async () => {
+    let isOnSplash = true;
+    const newer = new FakeWorker('installed');
+    const { container, reload } = setUp({ waiting: newer, canReload: () => isOnSplash });
+    await settle();
+    expect(newer.messages).toEqual([{ type: SKIP_WAITING }]);
+    isOnSplash = false;
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('a first installation with a waiting worker starts without a reload', async () => {
+    const newer = new FakeWorker('installed');
+    const { reload } = setUp({ controlled: false, waiting: newer });
+    await settle();
+    expect(newer.messages).toEqual([]);
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it('a refused registration leaves the client running without updates', async () => {

@@ -3,21 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { FakeAdvertisingService } from '../../platform/advertising/fake';
 import type { AdSize } from '../../platform/advertising/types';
 import { log } from '../../base/log';
+import { BannerAds } from './BannerAds';
 import { CommonBannerAd } from './CommonBannerAd';
 
 function setUp(size?: AdSize) {
   const advertising = new FakeAdvertisingService();
   const events: string[] = [];
   const analytics = { sendEvent: (name: string) => (events.push(name), Promise.resolve()) };
+  const ads = new BannerAds(advertising, analytics);
   const ui = (width = 390) => (
-    <CommonBannerAd
-      adUnit="play-unit"
-      size={size}
-      orientation="portrait"
-      screenWidth={width}
-      advertising={advertising}
-      analytics={analytics}
-    />
+    <CommonBannerAd adUnit="play-unit" size={size} orientation="portrait" screenWidth={width} ads={ads} />
   );
   const view = render(ui());
   return { advertising, events, view, ui };
@@ -67,8 +62,7 @@ describe('CommonBannerAd', () => {
         adUnit="u"
         orientation="landscape"
         screenWidth={844.6}
-        advertising={advertising}
-        analytics={{ sendEvent: (name) => (events.push(name), Promise.resolve()) }}
+        ads={new BannerAds(advertising, { sendEvent: (name) => (events.push(name), Promise.resolve()) })}
       />,
     );
     await flush();

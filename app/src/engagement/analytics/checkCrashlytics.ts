@@ -1,6 +1,8 @@
 // Installs the two crash handlers: one for errors of the UI framework (render errors caught by the
 // root's boundary), recorded as fatal unless they are network errors, and one for the page's
-// uncaught errors and rejections, recorded as non-fatal and reported as handled.
+// uncaught errors and rejections, recorded as non-fatal and reported as handled, except an error of
+// a tap handler (thrown while a tap, click or key event was dispatched), which is a framework error
+// the user felt at once and is recorded like one.
 import type { CrashReporter } from '../../platform/crashReporter/types';
 import { stackOf } from '../../platform/crashReporter/windowErrors';
 import { HttpError } from '../../platform/http/types';
@@ -38,7 +40,11 @@ export function checkCrashlytics(crashReporter: CrashReporter): CrashHandlers {
       onRecordingFailure(failure);
     }
   };
-  const remove = crashReporter.onUncaughtError((error, stack) => {
+  const remove = crashReporter.onUncaughtError((error, stack, { isDuringInput }) => {
+    if (isDuringInput) {
+      onFrameworkError(error, stack);
+      return true;
+    }
     crashReporter
       .recordError(error, stack, false)
       .catch((failure: unknown) => log.debug('Recording an uncaught error failed:', failure));

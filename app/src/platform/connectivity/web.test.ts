@@ -29,6 +29,7 @@ describe('WebConnectivityService with the Capacitor Network plugin', () => {
   it('turns the plugin\'s "unavailable" failure into ConnectivityUnavailableError', async () => {
     const network = {
       getStatus: () => Promise.reject(new CapacitorException('no network API', ExceptionCode.Unavailable)),
+      addListener: () => Promise.reject(new Error('not used')),
     };
     const check = new WebConnectivityService(network).checkConnectivity();
     await expect(check).rejects.toBeInstanceOf(ConnectivityUnavailableError);
@@ -39,7 +40,22 @@ describe('WebConnectivityService with the Capacitor Network plugin', () => {
     ['an unimplemented plugin', new CapacitorException('missing', ExceptionCode.Unimplemented)],
     ['any other failure', new TypeError('broken')],
   ])('passes %s on unchanged', async (_case, failure) => {
-    const network = { getStatus: () => Promise.reject(failure) };
+    const network = { getStatus: () => Promise.reject(failure), addListener: () => Promise.reject(failure) };
     await expect(new WebConnectivityService(network).checkConnectivity()).rejects.toBe(failure);
+  });
+});
+
+describe('WebConnectivityService change reports', () => {
+  it('tells of every link that comes or goes until the listener is removed', async () => {
+    const service = new WebConnectivityService();
+    const reports: string[] = [];
+    const remove = service.onChange(() => reports.push('changed'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    expect(reports).toEqual(['changed', 'changed']);
+    remove();
+    window.dispatchEvent(new Event('online'));
+    expect(reports).toEqual(['changed', 'changed']);
   });
 });

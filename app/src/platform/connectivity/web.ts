@@ -21,7 +21,18 @@ export function kindsFromStatus(status: ConnectionStatus): ConnectionKind[] {
 }
 
 export class WebConnectivityService implements ConnectivityService {
-  constructor(private readonly network: Pick<NetworkPlugin, 'getStatus'> = Network) {}
+  constructor(private readonly network: Pick<NetworkPlugin, 'getStatus' | 'addListener'> = Network) {}
+
+  onChange(listener: () => void): () => void {
+    let isRemoved = false;
+    const handle = this.network.addListener('networkStatusChange', () => {
+      if (!isRemoved) listener();
+    });
+    return () => {
+      isRemoved = true;
+      void handle.then((registered) => registered.remove());
+    };
+  }
 
   async checkConnectivity(): Promise<ConnectionKind[]> {
     let status: ConnectionStatus;

@@ -1,5 +1,5 @@
 // Records crash reports in memory; `emitUncaught` plays an uncaught error of the page.
-import type { CrashReporter, UncaughtErrorListener } from './types';
+import type { CrashReporter, UncaughtErrorContext, UncaughtErrorListener } from './types';
 
 export interface RecordedCrash {
   error: unknown;
@@ -29,9 +29,13 @@ export class FakeCrashReporter implements CrashReporter {
   }
 
   /** True when a listener handled the error. */
-  emitUncaught(error: unknown, stack?: string): boolean {
+  emitUncaught(
+    error: unknown,
+    stack?: string,
+    context: UncaughtErrorContext = { isDuringInput: false },
+  ): boolean {
     let isHandled = false;
-    for (const listener of this.listeners) isHandled = listener(error, stack) || isHandled;
+    for (const listener of this.listeners) isHandled = listener(error, stack, context) || isHandled;
     return isHandled;
   }
 }

@@ -1,6 +1,19 @@
 // The crash reporter and the page's uncaught-error events.
 
-export type UncaughtErrorListener = (error: unknown, stack: string | undefined) => boolean;
+/** What the platform knows about when an uncaught error happened. */
+export interface UncaughtErrorContext {
+  /**
+   * The error was thrown while the page dispatched a tap, click or key event: a tap handler failed,
+   * which the user felt at once.
+   */
+  readonly isDuringInput: boolean;
+}
+
+export type UncaughtErrorListener = (
+  error: unknown,
+  stack: string | undefined,
+  context: UncaughtErrorContext,
+) => boolean;
 
 export interface CrashReporter {
   recordError(error: unknown, stack: string | undefined, fatal: boolean): Promise<void>;

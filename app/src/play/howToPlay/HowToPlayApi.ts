@@ -1,5 +1,5 @@
-// Where the how-to-play card fetches its description: the platform's HTTP client and the backend
-// base URL, registered once so that every card uses the same ones.
+// Where the how-to-play cards fetch their descriptions: the platform's HTTP client and the backend
+// base URL. The app layer makes one and hands it to every card.
 import type { HowToPlayModel } from '../../data/model/HowToPlayModel';
 import type { HttpClient } from '../../platform/http/types';
 import { getHowToPlay } from './getHowToPlay';
@@ -10,7 +10,7 @@ export class HowToPlayApi {
     private readonly apiBaseUrl: string,
   ) {}
 
-  getHowToPlay(gameId: number): Promise<HowToPlayModel | undefined> {
-    return getHowToPlay(this.http, this.apiBaseUrl, gameId);
+  getHowToPlay(gameId: number, signal?: AbortSignal): Promise<HowToPlayModel | undefined> {
+    return getHowToPlay(this.http, this.apiBaseUrl, gameId, signal);
   }
 }

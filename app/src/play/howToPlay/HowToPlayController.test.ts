@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Games } from '../../data/model/Games';
 import { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
 import { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
@@ -11,7 +11,7 @@ import { FakeKeyValueStore } from '../../platform/keyValueStore/fake';
 import { FakeScreenRecorder } from '../../platform/screenRecorder/fake';
 import { log } from '../../base/log';
 import { ConnectivityController } from '../../services/connectivity/ConnectivityController';
-import { getHowToPlay } from './getHowToPlay';
+import { getHowToPlay, HOW_TO_PLAY_TIMEOUT_MS } from './getHowToPlay';
 import { HowToPlayApi } from './HowToPlayApi';
 import { HowToPlayController } from './HowToPlayController';
 
@@ -31,12 +31,17 @@ const jsonReply = (body: unknown, status = 200): FakeReply => ({
 });
 
 describe('getHowToPlay', () => {
-  it('sends a plain GET with the game id and an empty slug: no headers, no time limit', async () => {
+  it('sends a plain GET with the game id and an empty slug: no headers, its own time limit', async () => {
     const http = new FakeHttpClient(() => jsonReply(description));
     const model = await getHowToPlay(http, BASE, 12);
     expect(model?.data.step_2).toBe('Avoid the spikes.');
     expect(http.requests).toEqual([
-      { url: `${BASE}get-game-description-mobile?game_id=12&game_slug=`, method: 'GET' },
+      {
+        url: `${BASE}get-game-description-mobile?game_id=12&game_slug=`,
+        method: 'GET',
+        timeoutMs: HOW_TO_PLAY_TIMEOUT_MS,
+        signal: undefined,
+      },
     ]);
   });
 
@@ -90,18 +95,22 @@ function cardSetUp(reply: () => FakeReply | Promise<FakeReply>, kinds: Connectio
   ];
   const journal: string[] = [];
   const stack = ['route-1', 'card-7'];
+  const route = new AbortController();
+  /** The card's entry leaves the stack, as the navigator removes it. */
+  const leave = () => {
+    if (stack.pop() === 'card-7') route.abort();
+  };
   const toasts: (string | undefined)[] = [];
   const pushes: { name: string; args: unknown }[] = [];
   const navigator = {
-    isOpen: (id: string) => stack.includes(id),
-    isTop: (id: string) => stack[stack.length - 1] === id,
     push: (name: string, args?: unknown) => {
       journal.push(`push ${name}`);
       pushes.push({ name, args });
       return Promise.resolve();
     },
     back: () => {
-      journal.push(`back ${stack.pop()}`);
+      journal.push(`back ${stack.at(-1)}`);
+      leave();
     },
   };
   const card = new HowToPlayController(
@@ -113,10 +122,11 @@ function cardSetUp(reply: () => FakeReply | Promise<FakeReply>, kinds: Connectio
       analytics: sender,
       navigator,
       toast: { show: (text) => toasts.push(text) },
-      entryId: 'card-7',
+      place: { isTop: () => stack.at(-1) === 'card-7' },
     },
+    route.signal,
   );
-  return { card, http, connectivityService, store, analytics, list, journal, toasts, pushes, stack };
+  return { card, http, connectivityService, store, analytics, list, journal, toasts, pushes, leave };
 }
 
 describe('HowToPlayController', () => {
@@ -187,21 +197,69 @@ describe('HowToPlayController', () => {
 
   it('a card backed out of before its description failed to come starts nothing', async () => {
     let answer!: (reply: FakeReply) => void;
-    const { card, store, journal, stack } = cardSetUp(
+    const { card, store, journal, leave } = cardSetUp(
       () => new Promise<FakeReply>((resolve) => (answer = resolve)),
     );
     const started = card.start();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    stack.pop();
+    leave();
     answer(jsonReply(description, 500));
     await started;
-    expect(card.state.kind).toBe('none');
+    expect(card.state.kind).toBe('pending');
     expect(journal).toEqual([]);
     expect(store.recentlyPlayedGameList).toHaveLength(0);
   });
 
+  it('a description that has not come after 25 seconds starts the game directly', async () => {
+    vi.useFakeTimers();
+    try {
+      const { card, journal, http } = cardSetUp(() => ({
+        status: 200,
+        body: new Promise<string>(() => undefined),
+      }));
+      const started = card.start();
+      await vi.advanceTimersByTimeAsync(HOW_TO_PLAY_TIMEOUT_MS - 1);
+      expect(card.state.kind).toBe('pending');
+      expect(journal).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await started;
+      expect(http.requests[0]!.timeoutMs).toBe(HOW_TO_PLAY_TIMEOUT_MS);
+      expect(card.state.kind).toBe('none');
+      expect(journal).toEqual(['back card-7', 'push /gamePlayScreen']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a tap beside the card while it waits closes it and cancels the request; then nothing starts', async () => {
+    const { card, journal, http } = cardSetUp(() => new Promise<FakeReply>(() => undefined));
+    const started = card.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    card.dismiss();
+    card.dismiss();
+    await started;
+    expect(journal).toEqual(['back card-7']);
+    expect(http.requests[0]!.signal?.aborted).toBe(true);
+  });
+
+  it('a tap beside a card that shows its description does nothing', async () => {
+    const { card, journal } = cardSetUp(() => jsonReply(description));
+    await card.start();
+    card.dismiss();
+    expect(journal).toEqual([]);
+  });
+
+  it('a connection check the platform fails keeps the card and raises nothing', async () => {
+    const { card, connectivityService, journal, toasts } = cardSetUp(() => jsonReply(description));
+    await card.start();
+    connectivityService.failWith(new Error('network service crashed'));
+    await expect(card.confirm()).resolves.toBeUndefined();
+    expect(journal).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
   it('a card backed out of while its confirmation checks the connection starts nothing', async () => {
-    const { card, connectivityService, store, analytics, journal, stack } = cardSetUp(() =>
+    const { card, connectivityService, store, analytics, journal, leave } = cardSetUp(() =>
       jsonReply(description),
     );
     await card.start();
@@ -213,7 +271,7 @@ describe('HowToPlayController', () => {
       return check();
     };
     const confirmed = card.confirm();
-    stack.pop();
+    leave();
     answer();
     await confirmed;
     expect(journal).toEqual([]);

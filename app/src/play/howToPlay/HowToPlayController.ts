@@ -1,5 +1,7 @@
-// One how-to-play card: its description request (made once for the card's life), the direct start
-// when there is no description, and the confirmation that opens the play screen.
+// One how-to-play card: its description request (made once for the card's life, with a time limit),
+// the direct start when there is no description, the way out while it is pending, and the
+// confirmation that opens the play screen. The card lives as long as its route: when the route
+// leaves the stack the request is cancelled and nothing it started acts any more.
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { HowToPlayModel } from '../../data/model/HowToPlayModel';
 import type { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
@@ -7,8 +9,9 @@ import type { FireBaseAnalyticsController } from '../../services/analytics/FireB
 import { CommonStrings } from '../../i18n/CommonStrings';
 import type { RouteName } from '../../navigation/routeNames';
 import { log } from '../../base/log';
-import type { Navigator } from '../../navigation/Navigator';
 import { isOnline, type ConnectivityController } from '../../services/connectivity/ConnectivityController';
+import { checkConnection } from '../checkConnection';
+import type { RoutePlace } from '../RoutePlace';
 import type { HowToPlayArgs } from './HowToPlayArgs';
 import type { HowToPlayApi } from './HowToPlayApi';
 
@@ -17,12 +20,10 @@ export interface HowToPlayServices {
   connectivity: Pick<ConnectivityController, 'getConnectivityType' | 'generalList'>;
   store: Pick<AppLocalDataBase, 'setRecentlyPlayedGames'>;
   analytics: Pick<FireBaseAnalyticsController, 'sendEvent'>;
-  navigator: Pick<Navigator, 'isOpen' | 'isTop' | 'back'> & {
-    push(name: RouteName, args?: unknown): Promise<unknown>;
-  };
+  navigator: { back(): void; push(name: RouteName, args?: unknown): Promise<unknown> };
   toast: { show(text?: string): void };
-  /** The card's own navigator entry, closed when the game starts. */
-  entryId: string;
+  /** Where the card stands: only a card on top is closed by one step back. */
+  place: Pick<RoutePlace, 'isTop'>;
 }
 
 /** pending: the request is out; shown: the card is drawn; none: no description, the game starts directly. */
@@ -33,11 +34,13 @@ export class HowToPlayController {
   state: DescriptionState = { kind: 'pending' };
   private isStarted = false;
   private isConfirming = false;
-  private isClosed = false;
+  private isGameOpened = false;
 
   constructor(
     private readonly args: HowToPlayArgs,
     private readonly services: HowToPlayServices,
+    /** Aborts when the card's route leaves the stack. */
+    private readonly signal: AbortSignal,
   ) {
     makeObservable(this, { state: observableRef });
   }
@@ -46,7 +49,11 @@ export class HowToPlayController {
   async start(): Promise<void> {
     if (this.isStarted) return;
     this.isStarted = true;
-    const description = await this.services.api.getHowToPlay(this.args.gameId);
+    const description = await this.services.api.getHowToPlay(this.args.gameId, this.signal);
+    if (this.signal.aborted) {
+      log.debug('how to play: the card was closed before its description came');
+      return;
+    }
     runInAction(() => {
       this.state = description ? { kind: 'shown', description } : { kind: 'none' };
     });
@@ -55,11 +62,13 @@ export class HowToPlayController {
 
   /** The close icon and the OK button both confirm. */
   async confirm(): Promise<void> {
-    if (this.isConfirming || this.isClosed) return;
+    if (this.isConfirming || this.isGameOpened || this.signal.aborted) return;
     this.isConfirming = true;
     try {
-      await this.services.connectivity.getConnectivityType();
-      if (!isOnline(this.services.connectivity.generalList)) {
+      const { connectivity } = this.services;
+      const isAnswered = await checkConnection(() => connectivity.getConnectivityType());
+      if (!isAnswered || this.signal.aborted) return;
+      if (!isOnline(connectivity.generalList)) {
         this.services.toast.show(CommonStrings.noInternetConnectionString);
         return;
       }
@@ -69,21 +78,22 @@ export class HowToPlayController {
     }
   }
 
+  /** A tap beside a card still waiting for its description: the player gives up on the game. */
+  dismiss(): void {
+    if (this.state.kind !== 'pending' || this.signal.aborted || !this.services.place.isTop()) return;
+    this.services.navigator.back();
+  }
+
   /**
-   * Closes the card, so leaving the play screen returns to the list the game was tapped in. A card
-   * the player has already backed out of (while its description or the connection check was still
-   * out) starts nothing. True when the play screen was opened.
+   * Closes the card, so leaving the play screen returns to the list the game was tapped in, and opens
+   * the play screen, once. True when the play screen was opened.
    */
   private openGame(): boolean {
-    if (this.isClosed) return false;
-    this.isClosed = true;
-    const { navigator, store, entryId } = this.services;
+    if (this.isGameOpened || this.signal.aborted) return false;
+    this.isGameOpened = true;
+    const { navigator, store, place } = this.services;
     const { game, gameList, index, callFrom } = this.args;
-    if (!navigator.isOpen(entryId)) {
-      log.debug('how to play: the card was closed before the game started');
-      return false;
-    }
-    if (navigator.isTop(entryId)) navigator.back();
+    if (place.isTop()) navigator.back();
     else log.debug('how to play: the card is not on top, it stays');
     store.setRecentlyPlayedGames(game);
     void navigator.push('/gamePlayScreen', {

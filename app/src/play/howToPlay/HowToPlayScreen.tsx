@@ -1,41 +1,25 @@
 // The how-to-play card over the screen the game was tapped on: the backdrop blurred and darkened,
-// a card with the title, the three steps and OK. Without a description it never shows: the game
-// starts at once.
+// a card with the title, the three steps and OK. While the description is on its way the progress
+// indicator shows, and a tap beside it (or the system back) gives up; without a description the card
+// never shows: the game starts at once.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
-import { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
+import { useEffect, type MouseEvent } from 'react';
 import { CommonStrings } from '../../i18n/CommonStrings';
-import { useScreenSize } from '../../ui/useScreenSize';
-import { useNavigator, useRouteArgs, useRouteEntry } from '../../navigation/routeContext';
-import { registry } from '../../navigation/ServiceRegistry';
+import { useController } from '../../navigation/ControllerContext';
+import { useRouteEntry } from '../../navigation/routeContext';
 import { ShowToast } from '../../ui/toast/ShowToast';
+import { useScreenSize } from '../../ui/useScreenSize';
 import { CommonButton } from '../../ui/widgets/CommonButton';
-import { ConnectivityController } from '../../services/connectivity/ConnectivityController';
-import type { HowToPlayArgs } from './HowToPlayArgs';
-import { HowToPlayApi } from './HowToPlayApi';
+import { ProgressIndicator } from '../../ui/widgets/ProgressIndicator';
 import { HowToPlayController } from './HowToPlayController';
 import styles from './HowToPlayScreen.module.css';
 
 export const CLOSE_PICTURE = '/assets/images/common/img_close_button.svg';
 
 export default observer(function HowToPlayScreen() {
-  const args = useRouteArgs<HowToPlayArgs>();
   const entry = useRouteEntry();
-  const navigator = useNavigator();
   const { width } = useScreenSize();
-  const [card] = useState(
-    () =>
-      new HowToPlayController(args, {
-        api: registry.find(HowToPlayApi),
-        connectivity: registry.find(ConnectivityController),
-        store: registry.find(AppLocalDataBase),
-        analytics: registry.find(FireBaseAnalyticsController),
-        navigator,
-        toast: ShowToast,
-        entryId: entry.id,
-      }),
-  );
+  const card = useController(HowToPlayController);
 
   useEffect(() => {
     ShowToast.bind(entry);
@@ -47,8 +31,12 @@ export default observer(function HowToPlayScreen() {
 
   const { state } = card;
   const confirm = () => void card.confirm();
+  const onBackdrop = (event: MouseEvent) => {
+    if (event.target === event.currentTarget) card.dismiss();
+  };
   return (
-    <div className={styles.backdrop} data-testid="how-to-play">
+    <div className={styles.backdrop} data-testid="how-to-play" onClick={onBackdrop}>
+      {state.kind === 'pending' && <ProgressIndicator />}
       {state.kind === 'shown' && (
         <div className={styles.card} role="dialog" aria-label={CommonStrings.howToPlayText}>
           <button type="button" className={styles.close} onClick={confirm} aria-label="Close">

@@ -25,7 +25,13 @@ function register(): OnboardingController {
       onReplace();
     },
   };
-  return registry.put(OnboardingController.fromRegistry(registry, navigator));
+  return registry.put(
+    new OnboardingController(
+      registry.find(AppLocalDataBase),
+      registry.find(FireBaseAnalyticsController),
+      navigator,
+    ),
+  );
 }
 
 beforeEach(() => {

@@ -1,11 +1,10 @@
 // State of the onboarding pages and the ways out of them. Completing onboarding marks it seen for
 // good and replaces the onboarding screen with the default game screen.
 import { action, computed, makeObservable, observable } from 'mobx';
-import { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
-import { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
+import type { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
+import type { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
 import type { Navigator } from '../../navigation/Navigator';
 import type { Lifecycle } from '../../base/Lifecycle';
-import type { ServiceRegistry } from '../../navigation/ServiceRegistry';
 import { onboardingPages } from './OnboardingPage';
 
 export class OnboardingController implements Lifecycle {
@@ -26,18 +25,6 @@ export class OnboardingController implements Lifecycle {
       changePage: action,
       completeOnboarding: action,
     });
-  }
-
-  /** The controller of the screen that `navigator` shows, made from what the registry holds. */
-  static fromRegistry(
-    registry: ServiceRegistry,
-    navigator: Pick<Navigator, 'replace'>,
-  ): OnboardingController {
-    return new OnboardingController(
-      registry.find(AppLocalDataBase),
-      registry.find(FireBaseAnalyticsController),
-      navigator,
-    );
   }
 
   onInit(): void {

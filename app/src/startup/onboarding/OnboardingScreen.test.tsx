@@ -59,7 +59,15 @@ async function openOnboarding(): Promise<void> {
   navigator.setRouteBinding(() => {
     registry.lazyPut(SettingController, () => new SettingController(new FakeUrlHandler()));
     registry.put(store, AppLocalDataBase);
-    registry.lazyPut(OnboardingController, () => OnboardingController.fromRegistry(registry, navigator));
+    registry.lazyPut(
+      OnboardingController,
+      () =>
+        new OnboardingController(
+          registry.find(AppLocalDataBase),
+          registry.find(FireBaseAnalyticsController),
+          navigator,
+        ),
+    );
     registry.put(new FireBaseAnalyticsController(analytics, new FakeScreenRecorder()));
   });
   act(() => void navigator.push('/onBoardingScreen'));

@@ -1,9 +1,9 @@
 // Two swipeable introduction pages with Skip, Next / Get Started and the policy line.
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { CommonStrings } from '../../i18n/CommonStrings';
+import { useController } from '../../navigation/ControllerContext';
 import { useNavigator } from '../../navigation/routeContext';
-import { registry } from '../../navigation/ServiceRegistry';
 import { OnboardingController } from './OnboardingController';
 import { onboardingPages } from './OnboardingPage';
 import { OnboardingPageView } from './OnboardingPageView';
@@ -33,9 +33,7 @@ function animateToPage(pager: HTMLElement, index: number): void {
 
 export default observer(function OnboardingScreen() {
   const navigator = useNavigator();
-  const [controller] = useState(() =>
-    registry.put(OnboardingController.fromRegistry(registry, navigator), OnboardingController),
-  );
+  const controller = useController(OnboardingController);
   const pager = useRef<HTMLDivElement>(null);
 
   const onScroll = () => {

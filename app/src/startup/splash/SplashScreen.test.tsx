@@ -14,7 +14,7 @@ import { NavigatorView } from '../../navigation/NavigatorView';
 import { registry } from '../../navigation/ServiceRegistry';
 import { AppVersionContext, type AppVersionSource } from '../../ui/AppVersionSource';
 import SplashScreen from './SplashScreen';
-import { SPLASH_DECISION_MS } from './SplashSequence';
+import { SPLASH_DECISION_MS, SplashSequence } from './SplashSequence';
 
 // The splash is drawn from its module directly so that no lazy chunk has to arrive under fake timers;
 // the two screens it leads to belong to other features and are markers here.
@@ -47,8 +47,10 @@ function showSplash(
     const store = new AppLocalDataBase(disk);
     store.init();
     registry.put(store, AppLocalDataBase);
-    registry.put(new FireBaseAnalyticsController(analytics, new FakeScreenRecorder()));
+    const sender = registry.put(new FireBaseAnalyticsController(analytics, new FakeScreenRecorder()));
     const navigator = new Navigator({ routes, registry });
+    // The start's sequence, as the app layer registers it before the splash opens.
+    registry.lazyPut(SplashSequence, ({ signal }) => new SplashSequence(store, sender, navigator, signal));
     act(() => void navigator.push('/splash'));
     render(
       <AppVersionContext value={source}>
@@ -114,5 +116,13 @@ describe('SplashScreen', () => {
     await showSplash();
     act(() => ShowToast.show('Hello from the splash'));
     expect(log.history).toContain('ShowToast: "Hello from the splash" over /splash');
+  });
+
+  it('a splash left before its decision decides nothing', async () => {
+    const { navigator } = await showSplash();
+    act(() => navigator.replace('/gameScreen'));
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_DECISION_MS));
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(['/gameScreen']);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,13 +1,11 @@
 // The first screen of every start: background, logo, the version line and the maker's line, while
 // the start is counted and the next screen is chosen.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
-import { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
+import { useEffect } from 'react';
 import { CommonStrings } from '../../i18n/CommonStrings';
 import { ShowToast } from '../../ui/toast/ShowToast';
-import { useNavigator, useRouteEntry } from '../../navigation/routeContext';
-import { registry } from '../../navigation/ServiceRegistry';
+import { useController } from '../../navigation/ControllerContext';
+import { useRouteEntry } from '../../navigation/routeContext';
 import { useAppVersionSource } from '../../ui/AppVersionSource';
 import { SplashSequence } from './SplashSequence';
 import styles from './SplashScreen.module.css';
@@ -17,22 +15,16 @@ export const SPLASH_LOGO = '/assets/images/splash/img_splash_logo1.png';
 
 export default observer(function SplashScreen() {
   const versionSource = useAppVersionSource();
-  const navigator = useNavigator();
   const entry = useRouteEntry();
-  const [sequence] = useState(
-    () =>
-      new SplashSequence(
-        registry.find(AppLocalDataBase),
-        registry.find(FireBaseAnalyticsController),
-        navigator,
-      ),
-  );
+  const sequence = useController(SplashSequence);
 
   useEffect(() => {
     ShowToast.bind(entry);
   }, [entry]);
 
-  useEffect(() => sequence.start(), [sequence]);
+  useEffect(() => {
+    sequence.start();
+  }, [sequence]);
 
   // Reading the signal subscribes to it, so a version announced later is taken at once.
   void versionSource.refreshSignal;

@@ -30,7 +30,9 @@ async function startAt(
   store.init();
   const routes: RouteName[] = [];
   const sender = new FireBaseAnalyticsController(analytics, new FakeScreenRecorder());
-  const cancel = new SplashSequence(store, sender, { replace: (name) => void routes.push(name) }).start();
+  const route = new AbortController();
+  new SplashSequence(store, sender, { replace: (name) => void routes.push(name) }, route.signal).start();
+  const cancel = () => route.abort();
   await vi.advanceTimersByTimeAsync(0);
   return { store, events: analytics.events.map((event) => event.name), routes, cancel };
 }
