@@ -1,7 +1,6 @@
 // The registration step of the long-lived controllers, in the order of the controller table. It runs
 // when the root is first built and again with every route that carries it; because an existing
 // registration wins, each controller still exists once.
-import { GameCategoriesController } from '../catalogue/categories/GameCategoriesController';
 import { BottomBarController } from '../catalogue/main/BottomBarController';
 import { settings } from '../config/settings';
 import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
@@ -16,6 +15,7 @@ import { HowToPlayApi } from '../play/howToPlay/HowToPlayApi';
 import { appServiceWorker } from '../sw/AppServiceWorker';
 import { ShowToast } from '../ui/toast/ShowToast';
 import { navigatorKey } from './navigatorKey';
+import { registerCatalogueScreens } from './registerCatalogueScreens';
 import { OnboardingController } from '../startup/onboarding/OnboardingController';
 import type { ServiceRegistry } from '../navigation/ServiceRegistry';
 
@@ -50,7 +50,7 @@ export class AppControllerBinding {
           navigator: navigatorKey,
         }),
     );
-    registry.lazyPut(GameCategoriesController, () => new GameCategoriesController());
+    registerCatalogueScreens({ registry, navigator: navigatorKey, toast: ShowToast });
     registry.lazyPut(SettingController, () => new SettingController(platform.urlHandler));
     registry.put(store, AppLocalDataBase);
     registry.lazyPut(OnboardingController, () => OnboardingController.fromRegistry(registry, navigatorKey));

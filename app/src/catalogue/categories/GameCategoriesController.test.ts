@@ -3,10 +3,17 @@ import { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
 import { createFakePlatform } from '../../platform/fakePlatform';
 import { AppControllerBinding } from '../../shell/AppControllerBinding';
 import { ServiceRegistry } from '../../navigation/ServiceRegistry';
+import { createCatalogue } from '../catalogueTestBed';
 import { categoryGridGeometry } from './categoryGridGeometry';
+import { GameCategoriesImagesList } from '../../data/model/GameCategoriesImagesList';
 import { GameCategoriesController } from './GameCategoriesController';
 
-const controller = new GameCategoriesController();
+const services = {
+  catalogue: { onInit: () => undefined },
+  navigator: { push: () => Promise.resolve() },
+  analytics: { sendEvent: () => Promise.resolve() },
+};
+const controller = new GameCategoriesController(services);
 const pictures = 'assets/images/game_categories/';
 
 describe('GameCategoriesController', () => {
@@ -50,6 +57,12 @@ describe('GameCategoriesController', () => {
     const first = controller.categoryImageTable.findIndex((entry) => entry.name === 'Puzzle');
     expect(controller.getImagePath('Puzzle')).toBe(controller.categoryImageTable[first]!.image);
     expect(first).toBe(2);
+    // The shipped table lists "Puzzle" twice with one picture; two pictures show which entry wins.
+    const table = [
+      new GameCategoriesImagesList('first.webp', 'Puzzle'),
+      new GameCategoriesImagesList('second.webp', 'Puzzle'),
+    ];
+    expect(new GameCategoriesController(services, table).getImagePath('Puzzle')).toBe('first.webp');
   });
 });
 
@@ -74,6 +87,7 @@ describe('registration', () => {
   it('is registered lazily by the binding and made once, at the first look-up', () => {
     const registry = new ServiceRegistry();
     const platform = createFakePlatform();
+    registry.put(createCatalogue().catalogue);
     new AppControllerBinding({
       registry,
       platform,

@@ -17,6 +17,9 @@ import { ShowToast } from '../../ui/toast/ShowToast';
 import { createCatalogue, deferred, gameJson, ok, settle } from '../catalogueTestBed';
 import type { JsonValue } from '../../platform/keyValueStore/types';
 import { HomeGameCategoriesApiController } from '../HomeGameCategoriesApiController';
+import { registerCatalogueScreens } from '../../shell/registerCatalogueScreens';
+import { HomeTabController } from '../home/HomeTabController';
+import { ScrollPosition } from '../ScrollPosition';
 import { BottomBarController, BottomBarTab } from './BottomBarController';
 import MainScreen from './MainScreen';
 
@@ -71,6 +74,7 @@ function setUp({ mainArgs, isEmpty = false }: { mainArgs?: unknown; isEmpty?: bo
         navigator,
       }),
   );
+  registerCatalogueScreens({ registry, navigator, toast: ShowToast });
   new AppControllerBinding({ registry, platform, store: bed.store }).dependencies();
   act(() => {
     void navigator.push('/gameScreen', { initialIndex: 3 });
@@ -119,11 +123,12 @@ describe('MainScreen', () => {
   });
 
   it('builds the Home tab afresh on every switch back: a new latest-games request, arrival event and scroll position', async () => {
-    const { latestRequests, analytics, catalogue } = setUp();
+    const { latestRequests, analytics } = setUp();
     const user = userEvent.setup();
     await screen.findByTestId('home-tab');
     await settle();
-    const firstPosition = catalogue.homeScrollController;
+    const tab = registry.find(HomeTabController);
+    const firstPosition = tab.homeScrollController;
     // One latest-games request is the start-up chain's, one the tab's.
     expect([latestRequests(), arrivals(analytics.events)]).toEqual([2, 1]);
     await user.click(screen.getByText('Category'));
@@ -132,8 +137,8 @@ describe('MainScreen', () => {
     await screen.findByTestId('home-tab');
     await settle();
     expect([latestRequests(), arrivals(analytics.events)]).toEqual([3, 2]);
-    expect(catalogue.homeScrollController).toBeDefined();
-    expect(catalogue.homeScrollController).not.toBe(firstPosition);
+    expect(tab.homeScrollController).toBeInstanceOf(ScrollPosition);
+    expect(tab.homeScrollController).not.toBe(firstPosition);
   });
 
   it.each([BottomBarTab.categories, BottomBarTab.favourites, BottomBarTab.settings])(
@@ -227,12 +232,10 @@ describe('Homepage', () => {
     });
   });
 
-  it('the search picture empties the search field and opens the search screen', async () => {
-    const { catalogue, navigator } = setUp();
+  it('the search picture opens the search screen (each visit has its own, empty field)', async () => {
+    const { navigator } = setUp();
     await screen.findByTestId('home-tab');
-    catalogue.searchTextController.setText('maze');
     await userEvent.setup().click(screen.getByRole('button', { name: 'Search' }));
-    expect(catalogue.searchTextController.text).toBe('');
     expect(navigator.top?.name).toBe('/searchView');
   });
 
