@@ -69,7 +69,7 @@ describe('GameCategoriesController', () => {
 describe('categoryGridGeometry', () => {
   it.each([
     // width, height → columns, picture
-    [1000, 640, 3, 60],
+    [620, 640, 3, 60],
     [390, 649, 3, 60],
     [390, 650, 3, 80],
     [390, 844, 3, 80],
@@ -81,6 +81,23 @@ describe('categoryGridGeometry', () => {
   ])('a %i × %i screen gets %i columns with %i-point pictures', (width, height, columns, pictureSize) => {
     expect(categoryGridGeometry(width, height)).toEqual({ columns, pictureSize });
   });
+
+  it.each([
+    // A phone turned sideways: six columns of small pictures instead of three cells taller than the screen.
+    [844, 390, 6, 60],
+    [1000, 640, 5, 60],
+    [1280, 720, 6, 100],
+    [1024, 1000, 4, 100],
+  ])(
+    'a %i × %i screen, wider than tall, gets %i columns of %i-point pictures',
+    (width, height, columns, pictureSize) => {
+      const geometry = categoryGridGeometry(width, height);
+      expect(geometry).toEqual({ columns, pictureSize });
+      const cell = (width - 20 - (columns - 1) * 10) / columns;
+      expect(cell).toBeLessThanOrEqual(height / 3);
+      expect(cell).toBeGreaterThanOrEqual(pictureSize);
+    },
+  );
 });
 
 describe('registration', () => {

@@ -11,12 +11,11 @@ import { useRouteEntry } from '../../navigation/routeContext';
 import { ShowToast } from '../../ui/toast/ShowToast';
 import { ProgressIndicator } from '../../ui/widgets/ProgressIndicator';
 import { HomeGameCategoriesApiController } from '../HomeGameCategoriesApiController';
-import { categoryGridGeometry } from './categoryGridGeometry';
+import { CATEGORY_COLUMN_GAP, categoryGridGeometry } from './categoryGridGeometry';
 import { GameCategoriesController } from './GameCategoriesController';
 import styles from './UpdatedCategoriesView.module.css';
 
 const ROW_GAP = 15;
-const COLUMN_GAP = 10;
 
 export const UpdatedCategoriesView = observer(function UpdatedCategoriesView() {
   const entry = useRouteEntry();
@@ -55,7 +54,7 @@ export const UpdatedCategoriesView = observer(function UpdatedCategoriesView() {
   const grid: CSSProperties = {
     gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
     rowGap: ROW_GAP,
-    columnGap: COLUMN_GAP,
+    columnGap: CATEGORY_COLUMN_GAP,
   };
 
   return (
