@@ -1,3 +1,5 @@
+// One file on purpose: the catalogue is one registered type that every browsing screen and other
+// features find; its endpoints and reply reading live in CatalogueApi.
 // The one long-lived holder of the game catalogue for every browsing screen: the paged home feed,
 // the latest games, the category sections, the top searches and the last search with its similar
 // games. It also learns the device context once per start-up chain, which its own requests and
