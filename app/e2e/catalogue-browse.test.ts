@@ -2,7 +2,7 @@
 // screen, a category and its view-all list, search (a too-short text, then a real one), a favourite
 // toggled in the results and removed again in the Favourites tab.
 import { expect, test, type Page } from '@playwright/test';
-import { openMainScreen } from './journeys';
+import { openMainScreen, topRoute } from './journeys';
 
 const SEARCH_PATH = '/v2/search-mini-gamesv2';
 const FAVOURITE_PATH = '/v2/add-remove-fav-games';
@@ -103,4 +103,44 @@ test('browse a category, search, and keep then drop a favourite', async ({ page 
   await expect(page.getByText('Favorite list feeling empty')).toBeVisible();
   await expect(page.getByTestId('favorite-row')).toHaveCount(0);
   await shoot(page, 'favourites-empty');
+});
+
+test('a search without matches says so, and the field stops at 100 characters with a line saying why', async ({
+  page,
+}) => {
+  const searches: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(SEARCH_PATH)) searches.push(request.postDataJSON());
+  });
+  await openMainScreen(page);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByTestId('search-view').getByRole('textbox', { name: 'Search Games' });
+  await field.pressSequentially('qqqzzzxxx');
+  await field.press('Enter');
+  const results = page.getByTestId('searched-game-list');
+  await expect(results.getByText('No games match your search')).toBeVisible();
+  await expect(results.getByRole('list', { name: 'Search results' })).toHaveCount(0);
+  await expect(results.getByRole('heading', { name: 'You might like also' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await shoot(page, 'results-no-match');
+
+  const resultsField = results.getByRole('textbox', { name: 'Search Games' });
+  await resultsField.fill('');
+  await expect(page.getByTestId('search-view')).toBeVisible();
+  await field.click();
+  await page.keyboard.insertText('a'.repeat(140));
+  await expect(field).toHaveValue('a'.repeat(100));
+  await expect(
+    page.getByTestId('search-view').getByText('Searches are limited to 100 characters'),
+  ).toBeVisible();
+  await shoot(page, 'search-too-long');
+  await field.press('Enter');
+  const longResults = topRoute(page).getByTestId('searched-game-list');
+  await expect(longResults).toBeVisible();
+  await expect(longResults.getByText('Searches are limited to 100 characters')).toBeVisible();
+  // Past the screen's slide-in.
+  await page.waitForTimeout(500);
+  await shoot(page, 'results-too-long');
+  // The backend took the 100 characters: no refused request, a results screen opened.
+  expect(searches.map((body) => (body as { search_data: string }).search_data.length)).toEqual([9, 100]);
 });

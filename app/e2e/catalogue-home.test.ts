@@ -40,9 +40,21 @@ test('scrolling the home feed past half of it brings the next page', async ({ pa
 });
 
 test('a tapped game opens its how-to-play card over the home tab', async ({ page }, testInfo) => {
+  const latest = page.waitForResponse((response) =>
+    new URL(response.url()).pathname.endsWith('/latest-games'),
+  );
+  const described: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/get-game-description-mobile'))
+      described.push(url.searchParams.get('game_id') ?? '');
+  });
   const home = await openHome(page);
+  const games = ((await (await latest).json()) as { data: { game_id: number; game_name: string }[] }).data;
   const firstTile = home.locator('section').first().getByRole('button').first();
   const name = await firstTile.getAttribute('aria-label');
+  // The first tile is the first of the latest games, and the card is asked for that game.
+  expect(name).toBe(games[0]!.game_name);
   await firstTile.click();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/howToPlay');
   const card = page.getByRole('dialog', { name: 'How to Play:' });
@@ -50,10 +62,10 @@ test('a tapped game opens its how-to-play card over the home tab', async ({ page
   await expect(card.getByText('Step 1:')).toBeVisible();
   await expect(card.getByText('Step 3:')).toBeVisible();
   await expect(card.getByRole('button', { name: 'Ok' })).toBeVisible();
+  expect(described).toEqual([String(games[0]!.game_id)]);
   // The tab stays drawn under the card, blurred.
   await expect(home).toBeVisible();
   await expect(page.getByTestId('how-to-play')).toHaveCSS('backdrop-filter', 'blur(6px)');
-  expect(name).toBeTruthy();
   await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath('how-to-play.png') });
 });

@@ -3,34 +3,20 @@ import { StoreKey } from '../data/storage/AppLocalDataBase';
 import type { FakeReply } from '../platform/http/fake';
 import type { JsonValue } from '../platform/keyValueStore/types';
 import { log } from '../base/log';
-import { withQuery } from './HomeGameCategoriesApiController';
-import { ScrollPosition } from './ScrollPosition';
 import {
   createCatalogue,
   deferred,
   game,
   gameJson,
+  ids,
   json,
   loadStore,
   ok,
+  page,
   settle,
+  withWholeBackend,
   type Route,
 } from './catalogueTestBed';
-
-const page = (...ids: number[]) => ok(ids.map((id) => gameJson(id)));
-
-function withWholeBackend(setUp: ReturnType<typeof createCatalogue>) {
-  setUp.backend
-    .on('top-searches', () => ({ Success: 1, message: 'ok', data: ['chess', 'race'] }))
-    .on('newhomesecreeen-v4', () => page(1, 2))
-    .on('playing-games-categories-v2', () =>
-      ok([{ category: 'Puzzle', type: 1, category_id: 4, viewall: 1, games: [gameJson(9)] }]),
-    )
-    .on('latest-games', () => page(7));
-  return setUp;
-}
-
-const ids = (list: readonly { game_id?: number }[]) => list.map((item) => item.game_id);
 
 describe('start-up chain', () => {
   it('asks for top searches at once, then the feed page, the categories and the latest games with the device context', async () => {
@@ -238,238 +224,6 @@ describe('catalogue request failures', () => {
   });
 });
 
-describe('paging rule', () => {
-  function pagingSetUp() {
-    const setUp = createCatalogue();
-    const pages: number[] = [];
-    const replies = new Map<number, ReturnType<typeof deferred<JsonValue | FakeReply>>>();
-    setUp.backend.on('newhomesecreeen-v4', (request) => {
-      const pageNo = Number(new URL(request.url).searchParams.get('page_no'));
-      pages.push(pageNo);
-      const reply = deferred<JsonValue | FakeReply>();
-      replies.set(pageNo, reply);
-      return reply.promise;
-    });
-    const position = new ScrollPosition();
-    setUp.catalogue.homeScrollController = position;
-    const scrollTo = (offset: number, max: number) => {
-      position.update(offset, max);
-      setUp.catalogue.pagination();
-    };
-    const answer = async (pageNo: number, ...gameIds: number[]) => {
-      await settle();
-      replies.get(pageNo)!.resolve(page(...gameIds));
-      await settle();
-    };
-    return { ...setUp, pages, scrollTo, answer };
-  }
-
-  it.each([
-    [0, 1000, false],
-    [499, 1000, false],
-    [500, 1000, true],
-    [900, 1000, true],
-    [0, 0, true],
-  ])('offset %d of %d asks for the next page: %s', async (offset, max, isRequested) => {
-    const { catalogue, pages, scrollTo } = pagingSetUp();
-    scrollTo(offset, max);
-    await settle();
-    expect(pages).toEqual(isRequested ? [2] : []);
-    expect(catalogue.pageNumber).toBe(isRequested ? 2 : 1);
-    expect(catalogue.isPaginating).toBe(isRequested);
-    expect(catalogue.refreshSignal).toBe(1);
-  });
-
-  it('keeps one request in flight; notifications meanwhile only give the refresh signal', async () => {
-    const { catalogue, pages, scrollTo, answer } = pagingSetUp();
-    scrollTo(600, 1000);
-    scrollTo(700, 1000);
-    scrollTo(990, 1000);
-    await settle();
-    expect(pages).toEqual([2]);
-    expect(catalogue.refreshSignal).toBe(3);
-    await answer(2, 21, 22);
-    expect(catalogue.isPaginating).toBe(false);
-    expect(ids(catalogue.homeGamesList)).toEqual([21, 22]);
-    scrollTo(1600, 2000);
-    await settle();
-    expect(pages).toEqual([2, 3]);
-  });
-
-  it('an empty page appends nothing and the next notification asks for the following page', async () => {
-    const { catalogue, pages, scrollTo, answer } = pagingSetUp();
-    scrollTo(500, 1000);
-    await answer(2);
-    expect(catalogue.homeGamesList).toHaveLength(0);
-    scrollTo(500, 1000);
-    await answer(3, 31);
-    expect(pages).toEqual([2, 3]);
-    expect(ids(catalogue.homeGamesList)).toEqual([31]);
-  });
-
-  it('a failed page request frees the rule for the next page', async () => {
-    const { catalogue, backend, scrollTo } = pagingSetUp();
-    backend.on('newhomesecreeen-v4', () => ({ status: 502, body: '' }));
-    scrollTo(800, 1000);
-    await settle();
-    expect(catalogue.isPaginating).toBe(false);
-    scrollTo(800, 1000);
-    await settle();
-    expect(catalogue.pageNumber).toBe(3);
-  });
-
-  it('pull-to-refresh during a scroll request empties the feed, asks for page 1, and the older page still arrives', async () => {
-    const { catalogue, pages, scrollTo, answer } = pagingSetUp();
-    catalogue.homeGamesList.push(game(1), game(2));
-    scrollTo(700, 1000);
-    const refreshed = catalogue.refreshHomeFeed();
-    expect(catalogue.homeGamesList).toHaveLength(0);
-    expect(catalogue.pageNumber).toBe(1);
-    await settle();
-    expect(pages).toEqual([2, 1]);
-    expect(catalogue.isPaginating).toBe(true);
-    await answer(1, 11, 12);
-    await refreshed;
-    await answer(2, 21);
-    expect(ids(catalogue.homeGamesList)).toEqual([11, 12, 21]);
-    expect(catalogue.isPaginating).toBe(false);
-  });
-
-  it('without a scroll position only the refresh signal is given', () => {
-    const { catalogue, pages } = pagingSetUp();
-    catalogue.homeScrollController = undefined;
-    catalogue.pagination();
-    expect(pages).toEqual([]);
-    expect(catalogue.refreshSignal).toBe(1);
-  });
-});
-
-describe('search', () => {
-  async function searchSetUp() {
-    const setUp = withWholeBackend(
-      createCatalogue({
-        [StoreKey.userId]: 5,
-        [StoreKey.sessionCount]: 3,
-        [StoreKey.recentSearches]: ['race', 'chess'],
-      }),
-    );
-    await loadStore(setUp.store, setUp.keyValueStore);
-    setUp.catalogue.onInit();
-    await settle();
-    return setUp;
-  }
-
-  it('sends the body keys in their order with the device context', async () => {
-    const { catalogue, backend } = await searchSetUp();
-    backend.on('search-mini-gamesv2', () => ok({ search_results: [], similar_games: [] }));
-    await catalogue.searchGameApiCall(' ches');
-    const body = backend.bodyOf('search-mini-gamesv2');
-    expect(Object.entries(body)).toEqual([
-      ['user_id', 5],
-      ['search_data', ' ches'],
-      ['lang_code', 'en'],
-      ['appVersion', '1.0.0'],
-      ['deviceName', 'Test phone'],
-      ['deviceMake', 'Pixel 8'],
-      ['sessionCount', 3],
-      ['device_id', 'fake-device-id'],
-    ]);
-  });
-
-  it('before the device context is known sends empty texts for it', async () => {
-    const { catalogue, backend } = createCatalogue();
-    backend.on('search-mini-gamesv2', () => ok({ search_results: [], similar_games: [] }));
-    await catalogue.searchGameApiCall('abc');
-    expect(backend.bodyOf('search-mini-gamesv2')).toMatchObject({
-      lang_code: '',
-      device_id: '',
-      sessionCount: -1,
-    });
-  });
-
-  it('a success replaces both lists, empties the field, records the search, then opens the results and sends the event', async () => {
-    const { catalogue, backend, pushes, store, analytics, hooks } = await searchSetUp();
-    backend.on('search-mini-gamesv2', () =>
-      ok({ search_results: [gameJson(4), gameJson(5)], similar_games: [gameJson(6)] }),
-    );
-    catalogue.searchResultsList.push(game(99));
-    catalogue.searchTextController.setText('maze');
-    let stateWhenOpened: unknown;
-    hooks.onPush = () => {
-      stateWhenOpened = {
-        results: ids(catalogue.searchResultsList),
-        similar: ids(catalogue.similarGamesList),
-        field: catalogue.searchTextController.text,
-        recent: [...store.recentSearchList],
-        events: analytics.events.length,
-      };
-    };
-    await catalogue.searchGameApiCall('maze');
-    expect(stateWhenOpened).toEqual({
-      results: [4, 5],
-      similar: [6],
-      field: '',
-      recent: ['maze', 'race', 'chess'],
-      events: 0,
-    });
-    expect(pushes).toEqual([{ name: '/searchedGameList', args: { recentSearchControllerText: 'maze' } }]);
-    await settle();
-    expect(analytics.events).toEqual([
-      { name: 'search_result_no_play_FANDROID', params: { kw: 'maze', session: 3 } },
-    ]);
-  });
-
-  it('an empty answer still opens the results; a known text keeps its place among the recent searches', async () => {
-    const { catalogue, backend, pushes, store } = await searchSetUp();
-    backend.on('search-mini-gamesv2', () => ok({ search_results: [], similar_games: [] }));
-    catalogue.searchResultsList.push(game(1));
-    await catalogue.searchGameApiCall('chess');
-    expect(catalogue.searchResultsList).toHaveLength(0);
-    expect([...store.recentSearchList]).toEqual(['race', 'chess']);
-    expect(pushes).toHaveLength(1);
-  });
-
-  it.each([
-    [
-      'a failure',
-      json({ Success: 0, error: { error_code: 9, error_message: 'Search is down' } }),
-      ['Search is down'],
-    ],
-    ['no response', { status: 503, body: '' }, []],
-  ])('%s keeps lists, field and screen', async (_, reply, expectedToasts) => {
-    const { catalogue, backend, pushes, store, toasts } = await searchSetUp();
-    backend.on('search-mini-gamesv2', () => reply);
-    catalogue.searchResultsList.push(game(1));
-    catalogue.searchTextController.setText('maze');
-    await catalogue.searchGameApiCall('maze');
-    expect(ids(catalogue.searchResultsList)).toEqual([1]);
-    expect(catalogue.searchTextController.text).toBe('maze');
-    expect([...store.recentSearchList]).toEqual(['race', 'chess']);
-    expect(pushes).toEqual([]);
-    expect(toasts).toEqual(expectedToasts);
-  });
-});
-
-describe('like toggles', () => {
-  it.each([
-    [1, 0],
-    [0, 1],
-    [undefined, undefined],
-    [2, 2],
-  ])('is_fav %s becomes %s and the refresh signal is given', (before, after) => {
-    const { catalogue } = createCatalogue();
-    catalogue.searchResultsList.push(game(1, { is_fav: before }));
-    catalogue.similarGamesList.push(game(2, { is_fav: before }));
-    catalogue.likeUnlikeSearchResultGame(0);
-    catalogue.likeUnLikeSimilarGames(0);
-    expect([catalogue.searchResultsList[0]!.is_fav, catalogue.similarGamesList[0]!.is_fav]).toEqual([
-      after,
-      after,
-    ]);
-    expect(catalogue.refreshSignal).toBe(2);
-  });
-});
-
 describe('favourites on the backend', () => {
   it.each([
     ['added', { Success: 1, data: { game_id: 8, is_fav: 1 } }, [], 'game 8 added to the favourites'],
@@ -550,9 +304,5 @@ describe('next games and events', () => {
     const { catalogue, analytics } = createCatalogue();
     await catalogue.homeScreenLoadEvent();
     expect(analytics.events).toEqual([{ name: 'home_screen_arrival_FANDROID' }]);
-  });
-
-  it('builds queries with each value encoded and an absent value empty', () => {
-    expect(withQuery('x', { a: 1, b: 'é ?', c: undefined })).toBe('x?a=1&b=%C3%A9%20%3F&c=');
   });
 });

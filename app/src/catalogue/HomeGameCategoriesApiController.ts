@@ -1,26 +1,25 @@
+// One file on purpose: the catalogue is one registered type that every browsing screen and other
+// features find; its endpoints and reply reading live in CatalogueApi.
 // The one long-lived holder of the game catalogue for every browsing screen: the paged home feed,
 // the latest games, the category sections, the top searches and the last search with its similar
 // games. It also learns the device context once per start-up chain, which its own requests and
 // other features put into theirs, and it sends favourite toggles and the sign-in favourites sync.
+// It lives for the whole run; work done on behalf of a screen takes that screen's route signal.
 import { action, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
-import { GameCategoriesData } from '../data/model/GameCategoriesData';
-import { Games } from '../data/model/Games';
-import { asJsonObject, readableItems, type JsonObject } from '../data/model/json';
+import type { GameCategoriesData } from '../data/model/GameCategoriesData';
+import type { Games } from '../data/model/Games';
 import { TopSearch } from '../data/model/TopSearch';
-import type { ApiCalls, ApiResult } from '../data/network/ApiCalls';
 import type { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
 import type { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
 import type { DeviceService } from '../platform/device/types';
 import type { RouteName } from '../navigation/routeNames';
 import { log } from '../base/log';
 import type { Lifecycle } from '../base/Lifecycle';
-import type { ScrollPosition } from './ScrollPosition';
-import { TextFieldState } from './TextFieldState';
+import type { CatalogueApi, Requester } from './CatalogueApi';
+import type { SearchedGameListArgs } from './search/SearchedGameListArgs';
 
 export interface CatalogueServices {
-  api: ApiCalls;
-  /** Every POST goes to the backend base URL setting. */
-  apiBaseUrl: string;
+  api: CatalogueApi;
   store: AppLocalDataBase;
   device: DeviceService;
   analytics: Pick<FireBaseAnalyticsController, 'sendEvent'>;
@@ -28,8 +27,19 @@ export interface CatalogueServices {
   toast: { show(text?: string): void };
 }
 
-/** The platform string the category sections are asked for. */
-export const CATEGORIES_PLATFORM = 'kv_android';
+/** Where a scrolling page stands when the paging rule looks at it. */
+export interface ScrollExtent {
+  readonly offset: number;
+  readonly maxScrollExtent: number;
+}
+
+/**
+ * How a search ended: its results screen opened; the backend refused (toast shown); no usable
+ * reply (nothing shown yet: the caller may know why); or the route that asked left meanwhile.
+ */
+export type SearchOutcome = 'opened' | 'refused' | 'failed' | 'dropped';
+
+const WHOLE_RUN = new AbortController().signal;
 
 export class HomeGameCategoriesApiController implements Lifecycle {
   homeGamesList: IObservableArray<Games> = observable.array([], { deep: false });
@@ -40,13 +50,17 @@ export class HomeGameCategoriesApiController implements Lifecycle {
   searchResultsList: IObservableArray<Games> = observable.array([], { deep: false });
   similarGamesList: IObservableArray<Games> = observable.array([], { deep: false });
   isCategoriesLoading = true;
-  showSearchValidation = false;
+  /** The feed page that arrived last; the paging rule asks for the one after it. */
   pageNumber = 1;
+  /** An empty page came: the feed has no more pages until it is refreshed. */
+  isFeedAtEnd = false;
   /** The explicit refresh signal: screens built on it redraw whenever it changes. */
   refreshSignal = 0;
 
   /** A page request started by the paging rule is in flight. */
   isPaginating = false;
+  /** Counts refreshes, so a page asked for before one cannot end the refreshed feed. */
+  private feedGeneration = 0;
   deviceId: string | undefined = undefined;
   defaultLocale: string | undefined = undefined;
   countryCode: string | undefined = undefined;
@@ -56,10 +70,6 @@ export class HomeGameCategoriesApiController implements Lifecycle {
   deviceName: string | undefined = undefined;
   deviceBrand: string | undefined = undefined;
   androidVersion: string | undefined = undefined;
-  readonly searchTextController = new TextFieldState();
-  readonly resultsTextController = new TextFieldState();
-  /** The home tab puts a fresh one here each time it is created. */
-  homeScrollController: ScrollPosition | undefined = undefined;
 
   constructor(private readonly services: CatalogueServices) {
     makeObservable<HomeGameCategoriesApiController, 'setDeviceContext'>(this, {
@@ -71,11 +81,10 @@ export class HomeGameCategoriesApiController implements Lifecycle {
       searchResultsList: observableRef,
       similarGamesList: observableRef,
       isCategoriesLoading: observable,
-      showSearchValidation: observable,
       pageNumber: observable,
+      isFeedAtEnd: observable,
       refreshSignal: observable,
       update: action,
-      setShowSearchValidation: action,
       pagination: action,
       refreshHomeFeed: action,
       likeUnlikeSearchResultGame: action,
@@ -92,10 +101,6 @@ export class HomeGameCategoriesApiController implements Lifecycle {
   /** Gives the refresh signal. */
   update(): void {
     this.refreshSignal += 1;
-  }
-
-  setShowSearchValidation(isShown: boolean): void {
-    this.showSearchValidation = isShown;
   }
 
   // The start-up chain: locale, then device identity, then the feed page, categories and latest
@@ -149,151 +154,136 @@ export class HomeGameCategoriesApiController implements Lifecycle {
 
   // Catalogue requests.
 
+  /** Asks for the feed page `pageNumber` and appends what comes. */
   async updatedHomeApiCall(): Promise<void> {
-    const path = withQuery('newhomesecreeen-v4', {
-      user_id: this.userId(),
-      device_id: this.deviceId,
-      page_no: this.pageNumber,
-    });
-    await this.get('home feed', path, (reply) => {
-      if (reply.Success === 1) {
-        const games = gamesOf(reply.data);
-        runInAction(() => this.homeGamesList.push(...games));
-        log.debug(`home feed page: ${games.length} games, ${this.homeGamesList.length} in all`);
-      } else {
-        this.services.toast.show(topLevelErrorMessage(reply));
-      }
-    });
+    await this.appendFeedPage(this.pageNumber);
+  }
+
+  /** Appends one feed page; answers whether a page (possibly empty) arrived. */
+  private async appendFeedPage(pageNo: number): Promise<{ arrived: boolean; count: number }> {
+    const reply = await this.services.api.homeFeedPage(this.requester(), pageNo);
+    if (reply.kind === 'refused') this.services.toast.show(reply.message);
+    if (reply.kind !== 'ok') return { arrived: false, count: 0 };
+    runInAction(() => this.homeGamesList.push(...reply.value));
+    log.debug(`home feed page ${pageNo}: ${reply.value.length} games, ${this.homeGamesList.length} in all`);
+    return { arrived: true, count: reply.value.length };
   }
 
   async latestHomeApiCall(): Promise<void> {
-    const path = withQuery('latest-games', {
-      user_id: this.userId(),
-      device_id: this.deviceId,
-      cc_code: this.countryCode,
-    });
-    await this.get('latest games', path, (reply) => {
-      if (reply.Success === 1) {
-        const games = gamesOf(reply.data);
-        runInAction(() => this.latestGamesList.replace(games));
-      } else {
-        this.services.toast.show(topLevelErrorMessage(reply));
-      }
-    });
+    const reply = await this.services.api.latestGames(this.requester(), this.countryCode);
+    if (reply.kind === 'ok') runInAction(() => this.latestGamesList.replace(reply.value));
+    else if (reply.kind === 'refused') this.services.toast.show(reply.message);
   }
 
   async gameCategoriesApiCall(): Promise<void> {
     runInAction(() => {
       this.isCategoriesLoading = true;
     });
-    const body: JsonObject = {
-      platform: CATEGORIES_PLATFORM,
-      user_id: this.userId(),
-      device_id: this.deviceId ?? null,
-    };
-    try {
-      await this.post('game categories', body, 'playing-games-categories-v2', (reply) => {
-        if (reply.Success === 1) {
-          const sections = readableItems(
-            listOf(reply.data),
-            (section) => GameCategoriesData.fromJson(section),
-            'section',
-          );
-          runInAction(() => this.gameCategoriesList.replace(sections));
-        } else {
-          this.services.toast.show(topLevelErrorMessage(reply));
-        }
-      });
-    } finally {
-      runInAction(() => {
-        this.isCategoriesLoading = false;
-      });
-    }
+    const reply = await this.services.api.gameCategories(this.requester());
+    runInAction(() => {
+      if (reply.kind === 'ok') this.gameCategoriesList.replace(reply.value);
+      this.isCategoriesLoading = false;
+    });
+    if (reply.kind === 'refused') this.services.toast.show(reply.message);
   }
 
   async topSearchApiCall(): Promise<void> {
-    await this.get('top searches', 'top-searches', (reply) => {
-      if (reply.Success === 1) {
-        const record = TopSearch.fromJson(reply);
-        runInAction(() => {
-          this.topSearchRecord = record;
-        });
-      } else {
-        this.services.toast.show(errorMessage(reply));
-      }
-    });
+    const reply = await this.services.api.topSearches();
+    if (reply.kind === 'ok') {
+      runInAction(() => {
+        this.topSearchRecord = reply.value;
+      });
+    } else if (reply.kind === 'refused') {
+      this.services.toast.show(reply.message);
+    }
   }
 
   async playNextGameApiCall(): Promise<void> {
-    const path = withQuery('nextplay_games', { user_id: this.userId(), device_id: this.deviceId });
-    try {
-      const reply = envelopeOf(await this.services.api.callGetApi(path));
-      log.debug(`next play response ---> ${JSON.stringify(reply)}`);
-      if (reply.Success !== 1) return;
-      const games = gamesOf(reply.data);
-      runInAction(() => this.nextGamesList.replace(games));
-    } catch (error) {
-      log.debug('next play issue ---> ', error);
-    }
+    const reply = await this.services.api.nextGames(this.requester());
+    if (reply.kind === 'ok') runInAction(() => this.nextGamesList.replace(reply.value));
   }
 
   // Paging.
 
-  /** Run on every scroll notification of the home tab. */
-  pagination(): void {
-    const position = this.homeScrollController;
-    if (position && position.offset >= 0.5 * position.maxScrollExtent && !this.isPaginating) {
+  /**
+   * Run on every scroll notification of the home tab. Past half of the page it asks for the page
+   * after the last one that arrived, one request at a time; a failed page is asked for again at the
+   * next notification, and after an empty page nothing more is asked until the feed is refreshed.
+   */
+  pagination(position: ScrollExtent | undefined): void {
+    if (
+      position &&
+      position.offset >= 0.5 * position.maxScrollExtent &&
+      !this.isPaginating &&
+      !this.isFeedAtEnd
+    ) {
       this.isPaginating = true;
-      this.pageNumber += 1;
-      void this.updatedHomeApiCall().finally(() => {
-        this.isPaginating = false;
-      });
+      const next = this.pageNumber + 1;
+      const generation = this.feedGeneration;
+      void this.appendFeedPage(next).then(({ arrived, count }) =>
+        runInAction(() => {
+          this.isPaginating = false;
+          if (!arrived || generation !== this.feedGeneration) return;
+          this.pageNumber = next;
+          if (count === 0) this.isFeedAtEnd = true;
+        }),
+      );
     }
     this.update();
   }
 
-  /** Pull-to-refresh: the feed starts again at page 1, whatever the paging rule has in flight. */
+  /**
+   * Pull-to-refresh: the feed starts again at page 1, whatever the paging rule has in flight, and
+   * the categories and top searches are asked for again, so a failure there does not last.
+   */
   refreshHomeFeed(): Promise<void> {
     this.homeGamesList.clear();
     this.pageNumber = 1;
+    this.isFeedAtEnd = false;
+    this.feedGeneration += 1;
+    void this.gameCategoriesApiCall();
+    void this.topSearchApiCall();
     return this.updatedHomeApiCall();
   }
 
   // Search and favourites.
 
-  async searchGameApiCall(text: string): Promise<void> {
-    const { store } = this.services;
+  /**
+   * Searches and, on success, opens a results screen that holds these results itself. A `signal`
+   * of the route that asked drops the request and everything after it once that route has left.
+   */
+  async searchGameApiCall(text: string, signal: AbortSignal = WHOLE_RUN): Promise<SearchOutcome> {
+    const { store, api, toast, navigator, analytics } = this.services;
     const sessionCount = store.readSessionCount();
-    const body: JsonObject = {
-      user_id: this.userId(),
-      search_data: text,
-      lang_code: this.languageCode ?? '',
-      appVersion: this.appVersion ?? '',
-      deviceName: this.deviceName ?? '',
-      deviceMake: this.deviceModel ?? '',
-      sessionCount,
-      device_id: this.deviceId ?? '',
-    };
-    await this.post('search', body, 'search-mini-gamesv2', (reply) => {
-      if (reply.Success !== 1) {
-        this.services.toast.show(errorMessage(reply));
-        return;
-      }
-      const data = asJsonObject(reply.data, 'search data');
-      const results = gamesOf(data.search_results);
-      const similar = gamesOf(data.similar_games);
-      runInAction(() => {
-        this.searchResultsList.replace(results);
-        this.similarGamesList.replace(similar);
-      });
-      this.searchTextController.clear();
-      store.setRecentSearch(text);
-      void this.services.navigator.push('/searchedGameList', { recentSearchControllerText: text });
-      void this.services.analytics.sendEvent('search_result_no_play_FANDROID', {
-        kw: text,
-        session: sessionCount,
-      });
+    const reply = await api.search(
+      {
+        user_id: this.userId(),
+        search_data: text,
+        lang_code: this.languageCode ?? '',
+        appVersion: this.appVersion ?? '',
+        deviceName: this.deviceName ?? '',
+        deviceMake: this.deviceModel ?? '',
+        sessionCount,
+        device_id: this.deviceId ?? '',
+      },
+      signal,
+    );
+    if (signal.aborted) return 'dropped';
+    if (reply.kind === 'failed') return 'failed';
+    if (reply.kind === 'refused') {
+      toast.show(reply.message);
+      return 'refused';
+    }
+    const { results, similar } = reply.value;
+    runInAction(() => {
+      this.searchResultsList.replace(results);
+      this.similarGamesList.replace(similar);
     });
+    store.setRecentSearch(text);
+    const args: SearchedGameListArgs = { recentSearchControllerText: text, results, similar };
+    void navigator.push('/searchedGameList', args);
+    void analytics.sendEvent('search_result_no_play_FANDROID', { kw: text, session: sessionCount });
+    return 'opened';
   }
 
   likeUnlikeSearchResultGame(index: number): void {
@@ -308,29 +298,23 @@ export class HomeGameCategoriesApiController implements Lifecycle {
 
   /** The backend decides whether this adds or removes; callers toggle the local list themselves. */
   async addRemoveApiCall(gameId: number): Promise<boolean> {
-    const body: JsonObject = { user_id: this.userId(), game_id: gameId };
-    await this.post('favourite toggle', body, 'add-remove-fav-games', (reply) => {
-      if (reply.Success === 1) log.debug(`game ${gameId} added to the favourites`);
-      else if (reply.Success === 2) log.debug(`game ${gameId} removed from the favourites`);
-      else this.services.toast.show(errorMessage(reply));
-    });
+    const reply = await this.services.api.addRemoveFavourite(this.userId(), gameId);
+    if (reply.kind === 'ok')
+      log.debug(`game ${gameId} ${reply.value} ${reply.value === 'added' ? 'to' : 'from'} the favourites`);
+    else if (reply.kind === 'refused') this.services.toast.show(reply.message);
     return false;
   }
 
   /** After sign-in: sends the local favourites and merges what the backend holds for the user. */
   async syncGamesApiCall(userId: number): Promise<boolean> {
-    const { store } = this.services;
-    const body: JsonObject = {
-      user_id: userId,
-      games_id: store.favouriteGameList.map((game) => game.game_id ?? null),
-    };
-    await this.post('favourites sync', body, 'syncFavGames-v2', (reply) => {
-      if (reply.Success !== 1) {
-        log.debug(`favourites sync failed: ${JSON.stringify(reply.error ?? null)}`);
-        return;
-      }
-      for (const game of gamesOf(reply.data)) store.updateFavoriteListWithUserId(game);
-    });
+    const { store, api } = this.services;
+    const reply = await api.syncFavourites(
+      userId,
+      store.favouriteGameList.map((game) => game.game_id ?? null),
+    );
+    if (reply.kind === 'ok') for (const game of reply.value) store.updateFavoriteListWithUserId(game);
+    else if (reply.kind === 'refused')
+      log.debug(`favourites sync failed: ${JSON.stringify(reply.error ?? null)}`);
     return false;
   }
 
@@ -338,85 +322,20 @@ export class HomeGameCategoriesApiController implements Lifecycle {
     await this.services.analytics.sendEvent('home_screen_arrival_FANDROID');
   }
 
-  // Plumbing.
-
   private userId(): number {
     return this.services.store.readUserId();
   }
 
-  private async get(what: string, path: string, handle: (reply: JsonObject) => void): Promise<void> {
-    await this.exchange(what, () => this.services.api.callGetApi(path), handle);
-  }
-
-  private async post(
-    what: string,
-    body: JsonObject,
-    path: string,
-    handle: (reply: JsonObject) => void,
-  ): Promise<void> {
-    await this.exchange(
-      what,
-      () => this.services.api.callPostApi(body, path, this.services.apiBaseUrl),
-      handle,
-    );
-  }
-
-  /** A missing or malformed reply is logged and leaves every list as it was. */
-  private async exchange(
-    what: string,
-    send: () => Promise<ApiResult>,
-    handle: (reply: JsonObject) => void,
-  ): Promise<void> {
-    try {
-      const reply = envelopeOf(await send());
-      log.debug(`${what} response ---> ${JSON.stringify(reply)}`);
-      handle(reply);
-    } catch (error) {
-      log.debug(`${what} request failed:`, error);
-    }
+  private requester(): Requester {
+    return { userId: this.userId(), deviceId: this.deviceId };
   }
 }
 
-function toggleLike(game: Games | undefined): void {
+/** A like toggle: 1 becomes 0 and 0 becomes 1; any other value, an absent one too, stays. */
+export function toggleLike(game: Games | undefined): void {
   if (!game) return;
-  if (game.is_fav === 1) game.is_fav = 0;
-  else if (game.is_fav === 0) game.is_fav = 1;
-}
-
-/** Path with its query: each value as text, encoded as a query component. */
-export function withQuery(path: string, query: Record<string, string | number | undefined>): string {
-  const pairs = Object.entries(query).map(
-    ([key, value]) => `${key}=${encodeURIComponent(String(value ?? ''))}`,
-  );
-  return `${path}?${pairs.join('&')}`;
-}
-
-function envelopeOf(result: ApiResult): JsonObject {
-  if (result === undefined) throw new Error('no response');
-  if (typeof result === 'string') throw new Error(`the reply is not JSON: ${result.slice(0, 80)}`);
-  return asJsonObject(result, 'reply');
-}
-
-/** Game records of a list of game objects, in their order; an unreadable one is left out. */
-function gamesOf(value: unknown): Games[] {
-  return readableItems(listOf(value), (game) => Games.fromJson(game), 'game');
-}
-
-function listOf(value: unknown): unknown[] {
-  if (!Array.isArray(value)) throw new Error(`expected a list, got ${JSON.stringify(value ?? null)}`);
-  return value;
-}
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-function topLevelErrorMessage(reply: JsonObject): string | undefined {
-  return textOf(reply.error_message);
-}
-
-function errorMessage(reply: JsonObject): string | undefined {
-  const error = reply.error;
-  if (typeof error !== 'object' || error === null || Array.isArray(error)) return undefined;
-  return textOf(error.error_message);
+  runInAction(() => {
+    if (game.is_fav === 1) game.is_fav = 0;
+    else if (game.is_fav === 0) game.is_fav = 1;
+  });
 }

@@ -1,7 +1,7 @@
 // The browsing screens over real controllers: the catalogue of the catalogue test bed (scripted
 // backend, real store and event sender) pushing through a real navigator, and the launch gate over
-// a fake connection. The how-to-play card and the play screen are markers that show what they were
-// opened with.
+// a fake connection, with the browsing screens' controllers registered as the application does. The
+// how-to-play card and the play screen are markers that show what they were opened with.
 import { AppVersionContext } from '../ui/AppVersionSource';
 import { LaunchGate } from '../play/LaunchGate';
 import { act, cleanup, render, screen } from '@testing-library/react';
@@ -22,7 +22,7 @@ import { useRouteArgs } from '../navigation/routeContext';
 import { registry } from '../navigation/ServiceRegistry';
 import { ShowToast } from '../ui/toast/ShowToast';
 import { NoConnectionController } from '../native-game/NoConnectionController';
-import { GameCategoriesController } from './categories/GameCategoriesController';
+import { registerCatalogueScreens } from '../shell/registerCatalogueScreens';
 import { createCatalogue, loadStore, ok, settle } from './catalogueTestBed';
 
 export { gameJson, json, ok, settle } from './catalogueTestBed';
@@ -50,7 +50,7 @@ function routesWith(tab: ComponentType): AppPage[] {
   ): AppPage => ({
     name,
     screen,
-    binding: false,
+    binding: true,
     transition: 'none',
     presentation,
   });
@@ -58,7 +58,6 @@ function routesWith(tab: ComponentType): AppPage[] {
     page('/mainScreen', tab),
     ...AppPages.filter((row) => realRows.includes(row.name)).map((row) => ({
       ...row,
-      binding: false,
       transition: 'none' as const,
     })),
     page('/howToPlay', marker('how-to-play'), 'overlay'),
@@ -113,7 +112,10 @@ export async function openScreenTestBed({
   const connectivity = registry.put(new ConnectivityController(connection));
   registry.put(new LaunchGate({ connectivity, navigator, store, analytics: sender, toast: ShowToast }));
   registry.put(new NoConnectionController({ connectivity, changes: connection, store, navigator }));
-  registry.lazyPut(GameCategoriesController, () => new GameCategoriesController());
+  // As the application's registration step does before every route that asks for it.
+  const registerScreens = () => registerCatalogueScreens({ registry, navigator, toast: ShowToast });
+  navigator.setRouteBinding(registerScreens);
+  registerScreens();
   registry.lazyPut(SettingController, () => new SettingController(new FakeUrlHandler()));
   await act(async () => {
     registry.put(catalogue);

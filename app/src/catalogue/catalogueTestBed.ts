@@ -12,6 +12,7 @@ import type { HttpRequest } from '../platform/http/types';
 import { FakeKeyValueStore } from '../platform/keyValueStore/fake';
 import type { JsonValue } from '../platform/keyValueStore/types';
 import { FakeScreenRecorder } from '../platform/screenRecorder/fake';
+import { CatalogueApi } from './CatalogueApi';
 import { HomeGameCategoriesApiController, type CatalogueServices } from './HomeGameCategoriesApiController';
 
 export const BASE_URL = 'http://backend.test/v2/';
@@ -48,6 +49,23 @@ export function deferred<T>() {
   const promise = new Promise<T>((done) => (resolve = done));
   return { promise, resolve };
 }
+
+/** A feed page of games with these ids. */
+export const page = (...ids: number[]) => ok(ids.map((id) => gameJson(id)));
+
+/** Answers every start-up request: two top searches, a feed page, one category, the latest games. */
+export function withWholeBackend<T extends { backend: ScriptedBackend }>(setUp: T): T {
+  setUp.backend
+    .on('top-searches', () => ({ Success: 1, message: 'ok', data: ['chess', 'race'] }))
+    .on('newhomesecreeen-v4', () => page(1, 2))
+    .on('playing-games-categories-v2', () =>
+      ok([{ category: 'Puzzle', type: 1, category_id: 4, viewall: 1, games: [gameJson(9)] }]),
+    )
+    .on('latest-games', () => page(7));
+  return setUp;
+}
+
+export const ids = (list: readonly { game_id?: number }[]) => list.map((item) => item.game_id);
 
 /** Lets every pending promise chain run. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -109,8 +127,10 @@ export function createCatalogue(
   /** Runs as a route is opened, to see the state at that moment. */
   const hooks: { onPush?: () => void } = {};
   const catalogue = new HomeGameCategoriesApiController({
-    api: new ApiCalls(backend.http, { apiBaseUrl: BASE_URL, apiToken: 'secret-token' }),
-    apiBaseUrl: BASE_URL,
+    api: new CatalogueApi(
+      new ApiCalls(backend.http, { apiBaseUrl: BASE_URL, apiToken: 'secret-token' }),
+      BASE_URL,
+    ),
     store,
     device,
     analytics: sender,

@@ -157,6 +157,12 @@ export const CommonStrings = {
   get searchValidation(): string {
     return lookup('searchValidation');
   },
+  get searchTooLongText(): string {
+    return lookup('searchTooLongText');
+  },
+  get noSearchMatchText(): string {
+    return lookup('noSearchMatchText');
+  },
   get loadingString(): string {
     return lookup('loadingString');
   },

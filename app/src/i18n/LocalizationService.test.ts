@@ -166,8 +166,8 @@ describe('tables', () => {
     expect(names).toEqual(['en_US', 'bn_BN', 'es_419', 'pt_BR', 'hi_IN']);
   });
 
-  it('hold the 107 keys, starting with the categories title', () => {
-    expect(keys).toHaveLength(107);
+  it('hold the 109 keys, starting with the categories title', () => {
+    expect(keys).toHaveLength(109);
     expect(keys[0]).toBe('gameCategoriesLatestTitle');
     expect(keys.at(-1)).toBe('mostPlayedText');
   });

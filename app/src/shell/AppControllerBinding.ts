@@ -30,6 +30,7 @@ import { ToastUtils } from '../ui/toast/ToastUtils';
 import type { ServiceRegistry, ServiceType, RouteScope } from '../navigation/ServiceRegistry';
 import type { Navigator } from '../navigation/Navigator';
 import { navigatorKey } from './navigatorKey';
+import { registerCatalogueScreens } from './registerCatalogueScreens';
 import { routePlace } from './routePlace';
 
 export interface BindingContext {
@@ -63,7 +64,7 @@ export class AppControllerBinding {
           navigator,
         }),
     );
-    registry.lazyPut(GameCategoriesController, () => new GameCategoriesController());
+    registerCatalogueScreens({ registry, navigator, toast: ShowToast });
     registry.lazyPut(SettingController, () => new SettingController(platform.urlHandler));
     registry.put(store, AppLocalDataBase);
     registry.lazyPut(OnboardingController, () => new OnboardingController(store, events, navigator));

@@ -6,6 +6,7 @@ import { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnaly
 import type { BindingContext } from './AppControllerBinding';
 import { navigatorKey } from './navigatorKey';
 import { ShowToast } from '../ui/toast/ShowToast';
+import { CatalogueApi } from '../catalogue/CatalogueApi';
 import { HomeGameCategoriesApiController } from '../catalogue/HomeGameCategoriesApiController';
 
 export function registerCatalogue(
@@ -14,8 +15,7 @@ export function registerCatalogue(
 ): HomeGameCategoriesApiController {
   return registry.put(
     new HomeGameCategoriesApiController({
-      api: new ApiCalls(platform.http, settings),
-      apiBaseUrl: settings.apiBaseUrl,
+      api: new CatalogueApi(new ApiCalls(platform.http, settings), settings.apiBaseUrl),
       store,
       device: platform.device,
       // The event sender is registered by the root's registration step, after this one; the

@@ -3,10 +3,17 @@ import { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
 import { createFakePlatform } from '../../platform/fakePlatform';
 import { AppControllerBinding } from '../../shell/AppControllerBinding';
 import { ServiceRegistry } from '../../navigation/ServiceRegistry';
+import { createCatalogue } from '../catalogueTestBed';
 import { categoryGridGeometry } from './categoryGridGeometry';
+import { GameCategoriesImagesList } from '../../data/model/GameCategoriesImagesList';
 import { GameCategoriesController } from './GameCategoriesController';
 
-const controller = new GameCategoriesController();
+const services = {
+  catalogue: { onInit: () => undefined },
+  navigator: { push: () => Promise.resolve() },
+  analytics: { sendEvent: () => Promise.resolve() },
+};
+const controller = new GameCategoriesController(services);
 const pictures = 'assets/images/game_categories/';
 
 describe('GameCategoriesController', () => {
@@ -50,13 +57,19 @@ describe('GameCategoriesController', () => {
     const first = controller.categoryImageTable.findIndex((entry) => entry.name === 'Puzzle');
     expect(controller.getImagePath('Puzzle')).toBe(controller.categoryImageTable[first]!.image);
     expect(first).toBe(2);
+    // The shipped table lists "Puzzle" twice with one picture; two pictures show which entry wins.
+    const table = [
+      new GameCategoriesImagesList('first.webp', 'Puzzle'),
+      new GameCategoriesImagesList('second.webp', 'Puzzle'),
+    ];
+    expect(new GameCategoriesController(services, table).getImagePath('Puzzle')).toBe('first.webp');
   });
 });
 
 describe('categoryGridGeometry', () => {
   it.each([
     // width, height → columns, picture
-    [1000, 640, 3, 60],
+    [620, 640, 3, 60],
     [390, 649, 3, 60],
     [390, 650, 3, 80],
     [390, 844, 3, 80],
@@ -68,12 +81,30 @@ describe('categoryGridGeometry', () => {
   ])('a %i × %i screen gets %i columns with %i-point pictures', (width, height, columns, pictureSize) => {
     expect(categoryGridGeometry(width, height)).toEqual({ columns, pictureSize });
   });
+
+  it.each([
+    // A phone turned sideways: six columns of small pictures instead of three cells taller than the screen.
+    [844, 390, 6, 60],
+    [1000, 640, 5, 60],
+    [1280, 720, 6, 100],
+    [1024, 1000, 4, 100],
+  ])(
+    'a %i × %i screen, wider than tall, gets %i columns of %i-point pictures',
+    (width, height, columns, pictureSize) => {
+      const geometry = categoryGridGeometry(width, height);
+      expect(geometry).toEqual({ columns, pictureSize });
+      const cell = (width - 20 - (columns - 1) * 10) / columns;
+      expect(cell).toBeLessThanOrEqual(height / 3);
+      expect(cell).toBeGreaterThanOrEqual(pictureSize);
+    },
+  );
 });
 
 describe('registration', () => {
   it('is registered lazily by the binding and made once, at the first look-up', () => {
     const registry = new ServiceRegistry();
     const platform = createFakePlatform();
+    registry.put(createCatalogue().catalogue);
     new AppControllerBinding({
       registry,
       platform,

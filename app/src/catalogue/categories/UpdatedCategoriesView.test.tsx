@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
+import { GameCategoriesData } from '../../data/model/GameCategoriesData';
 import { Games } from '../../data/model/Games';
 import type { JsonValue } from '../../platform/keyValueStore/types';
 import {
@@ -52,8 +53,9 @@ describe('UpdatedCategoriesView', () => {
   });
 
   it.each([
-    [1000, 640, '3', '60'],
+    [620, 640, '3', '60'],
     [700, 800, '4', '100'],
+    [844, 390, '6', '60'],
   ])('on a %i × %i screen lays out %s columns of %s-point pictures', async (width, height, columns, size) => {
     resize(width, height);
     await openCategories(() => ok([section('Kids', [1])]));
@@ -107,7 +109,19 @@ describe('UpdatedCategoriesView', () => {
 
   it('follows the catalogue: new sections redraw the grid', async () => {
     const bed = await openCategories(() => ok([section('Action', [1])]));
-    act(() => runInAction(() => bed.catalogue.gameCategoriesList[0]!.games!.push(new Games({ game_id: 9 }))));
+    // A section added to the list in place shows at once, with its picture.
+    act(() =>
+      runInAction(() =>
+        bed.catalogue.gameCategoriesList.push(
+          new GameCategoriesData('Kids', 1, 2, 1, [new Games({ game_id: 9 })]),
+        ),
+      ),
+    );
+    expect(tiles().map((tile) => tile.textContent)).toEqual(['Action', 'Kids']);
+    expect(tiles()[1]!.querySelector('img')!.getAttribute('src')).toBe(
+      '/assets/images/game_categories/img_kid_game.png',
+    );
+    // A new request replaces the sections with what the backend holds.
     await act(() => bed.catalogue.gameCategoriesApiCall());
     expect(tiles().map((tile) => tile.textContent)).toEqual(['Action']);
     bed.backend.on(CATEGORIES, () => ok([section('Sports', [1]), section('Kids', [2])]));

@@ -3,31 +3,25 @@
 import { useController } from '../../navigation/ControllerContext';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type CSSProperties } from 'react';
-import type { GameCategoriesData } from '../../data/model/GameCategoriesData';
-import { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
 import { CommonStrings } from '../../i18n/CommonStrings';
 import { NoInternetConnectionView } from '../../native-game';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { ConnectivityController } from '../../services/connectivity/ConnectivityController';
-import { useNavigator, useRouteEntry } from '../../navigation/routeContext';
+import { useRouteEntry } from '../../navigation/routeContext';
 import { ShowToast } from '../../ui/toast/ShowToast';
 import { ProgressIndicator } from '../../ui/widgets/ProgressIndicator';
 import { HomeGameCategoriesApiController } from '../HomeGameCategoriesApiController';
-import { categoryGridGeometry } from './categoryGridGeometry';
+import { CATEGORY_COLUMN_GAP, categoryGridGeometry } from './categoryGridGeometry';
 import { GameCategoriesController } from './GameCategoriesController';
-import type { ViewAllArgs } from './viewAllContent';
 import styles from './UpdatedCategoriesView.module.css';
 
 const ROW_GAP = 15;
-const COLUMN_GAP = 10;
 
 export const UpdatedCategoriesView = observer(function UpdatedCategoriesView() {
-  const navigator = useNavigator();
   const entry = useRouteEntry();
   const catalogue = useController(HomeGameCategoriesApiController);
   const categories = useController(GameCategoriesController);
   const connectivity = useController(ConnectivityController);
-  const analytics = useController(FireBaseAnalyticsController);
   const { width, height } = useScreenSize();
   const page = useRef<HTMLDivElement>(null);
   ShowToast.bind(entry);
@@ -40,7 +34,7 @@ export const UpdatedCategoriesView = observer(function UpdatedCategoriesView() {
 
   // Without a source the view offers no saved games.
   if (connectivity.generalList.includes('none'))
-    return <NoInternetConnectionView onConnected={() => catalogue.onInit()} />;
+    return <NoInternetConnectionView onConnected={() => categories.retry()} />;
   if (catalogue.isCategoriesLoading) {
     return (
       <div className={styles.centred} data-testid="categories-loading">
@@ -57,16 +51,10 @@ export const UpdatedCategoriesView = observer(function UpdatedCategoriesView() {
   }
 
   const { columns, pictureSize } = categoryGridGeometry(width, height);
-  const onTap = (section: GameCategoriesData, index: number) => {
-    const category = section.category ?? '';
-    const args: ViewAllArgs = { index, callFrom: category };
-    void navigator.push('/viewAll', args);
-    void analytics.sendEvent(`${category}_category_FANDROID`);
-  };
   const grid: CSSProperties = {
     gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
     rowGap: ROW_GAP,
-    columnGap: COLUMN_GAP,
+    columnGap: CATEGORY_COLUMN_GAP,
   };
 
   return (
@@ -90,7 +78,7 @@ export const UpdatedCategoriesView = observer(function UpdatedCategoriesView() {
               key={index}
               type="button"
               className={styles.tile}
-              onClick={() => onTap(section, index)}
+              onClick={() => categories.openCategory(section, index)}
               data-testid="category-tile"
             >
               {picture === '' ? (

@@ -1,29 +1,21 @@
 // All games of one source in the shared game grid: a category section, the recently played games or
 // a notification's list. The list is taken once, when the screen opens.
 import { useState } from 'react';
-import { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { useNavigator, useRouteArgs } from '../../navigation/routeContext';
 import { useController } from '../../navigation/ControllerContext';
 import { BACK_ARROW_PICTURE } from '../../ui/widgets/CommonAppBar';
 import { CommonAdGridView } from '../home/CommonAdGridView';
-import { HomeGameCategoriesApiController } from '../HomeGameCategoriesApiController';
-import { viewAllContent, type ViewAllArgs } from './viewAllContent';
+import type { ViewAllArgs } from './viewAllContent';
+import { ViewAllController } from './ViewAllController';
 import styles from './ViewAllScreen.module.css';
 
 export default function ViewAllScreen() {
   const navigator = useNavigator();
   const args = useRouteArgs<ViewAllArgs | undefined>();
   const { width } = useScreenSize();
-  const store = useController(AppLocalDataBase);
-  const catalogue = useController(HomeGameCategoriesApiController);
-  const [content] = useState(() => {
-    const { title, games } = viewAllContent(args, {
-      recentlyPlayedGameList: store.recentlyPlayedGameList,
-      gameCategoriesList: catalogue.gameCategoriesList,
-    });
-    return { title, games: [...games] };
-  });
+  const viewAll = useController(ViewAllController);
+  const [content] = useState(() => viewAll.contentFor(args));
 
   return (
     <div className={styles.screen} data-testid="view-all-screen">

@@ -10,6 +10,7 @@ import {
   openScreenTestBed,
   settle,
 } from '../catalogueScreenTestBed';
+import { PLACEHOLDER_PICTURE } from '../../ui/widgets/NetworkImage';
 import { FavoriteScreen } from './FavoriteScreen';
 
 const FAVOURITE = 'add-remove-fav-games';
@@ -37,8 +38,14 @@ describe('FavoriteScreen', () => {
       gameJson(2, { game_name: 'Chess' }),
     ]);
     expect(rows().map((row) => row.textContent)).toEqual(['Game 1', 'Chess']);
-    // Loading and missing icons show the placeholder box.
-    expect(within(rows()[1]!).getByRole('img', { hidden: true }).getAttribute('data-status')).not.toBeNull();
+    // A loading icon and a missing one both show the placeholder box: the first is still loading
+    // (the test document loads no pictures), the second has no address to load.
+    const icons = rows().map((row) => within(row).getByRole('img', { hidden: true }));
+    expect(icons.map((icon) => icon.dataset.status)).toEqual(['loading', 'failed']);
+    expect(icons.map((icon) => icon.querySelector('img')!.getAttribute('src'))).toEqual([
+      PLACEHOLDER_PICTURE,
+      PLACEHOLDER_PICTURE,
+    ]);
   });
 
   it('shows the empty view without favourites', async () => {

@@ -1,24 +1,16 @@
 // The Favourites tab: the local favourites, each row playing its game on a tap, with the like
 // picture that asks before removing the game. With no favourites it shows the empty view.
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import type { Games } from '../../data/model/Games';
-import { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
-import { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
-import { CommonStrings } from '../../i18n/CommonStrings';
 import { useScreenSize } from '../../ui/useScreenSize';
-import {
-  ConnectivityController,
-  isOffline,
-  isOnline,
-} from '../../services/connectivity/ConnectivityController';
-import { CallFrom, LaunchGate, type GamePlayArgs } from '../../play';
 import { useNavigator, useRouteEntry } from '../../navigation/routeContext';
 import { useController } from '../../navigation/ControllerContext';
 import { ShowCustomDialog } from '../../navigation/ShowCustomDialog';
 import { ShowToast } from '../../ui/toast/ShowToast';
 import { NetworkImage } from '../../ui/widgets/NetworkImage';
-import { HomeGameCategoriesApiController } from '../HomeGameCategoriesApiController';
 import { EmptyFavoriteListScreen } from './EmptyFavoriteListScreen';
+import { FavoriteController } from './FavoriteController';
 import { REMOVE_DIALOG_INSET, RemoveFromFavoriteDialog } from './RemoveFromFavoriteDialog';
 import styles from './FavoriteScreen.module.css';
 
@@ -27,37 +19,13 @@ export const LIKED_PICTURE = '/assets/images/Favorites/img_like_game.svg';
 export const FavoriteScreen = observer(function FavoriteScreen() {
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const store = useController(AppLocalDataBase);
-  const catalogue = useController(HomeGameCategoriesApiController);
-  const connectivity = useController(ConnectivityController);
-  const gate = useController(LaunchGate);
-  const analytics = useController(FireBaseAnalyticsController);
+  const controller = useController(FavoriteController);
   const { width } = useScreenSize();
   ShowToast.bind(entry);
-  const deviceId = catalogue.deviceId;
-  const favourites = store.favouriteGameList;
 
-  const play = async (game: Games, index: number) => {
-    await connectivity.updateConnectionState();
-    if (isOnline(connectivity.launchList)) {
-      if (deviceId === undefined) return;
-      await gate.handleGameClickForFavorites(game, favourites, index);
-    } else if (isOffline(connectivity.launchList)) {
-      if (!store.isGameDownloaded(game.game_id ?? 0)) {
-        ShowToast.show(CommonStrings.noInternetConnectionString);
-        return;
-      }
-      store.setRecentlyPlayedGames(game);
-      const args: GamePlayArgs = {
-        webUrl: game.game_url,
-        orientation: game.orientation,
-        gameList: favourites,
-        index,
-        callFrom: CallFrom.download,
-      };
-      void navigator.push('/gamePlayScreen', args);
-    }
-  };
+  useEffect(() => {
+    controller.start();
+  }, [controller]);
 
   const askToRemove = (game: Games, index: number) => {
     void ShowCustomDialog.showCustomDialog(
@@ -67,7 +35,7 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
           onClose={() => navigator.back()}
           onYes={() => {
             navigator.back();
-            void remove(game, index);
+            void controller.remove(game, index);
           }}
         />
       ),
@@ -75,16 +43,7 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
     );
   };
 
-  const remove = async (game: Games, index: number) => {
-    await catalogue.addRemoveApiCall(game.game_id ?? 0);
-    // The list may have changed while the backend answered; never remove another game.
-    const list = store.favouriteGameList;
-    const at = list[index] === game ? index : list.indexOf(game);
-    if (at === -1) return;
-    store.removeFavoriteGameAtIndex(at);
-    void analytics.sendEvent('remove_fav_game_FANDROID', { game: game.game_id ?? 0 });
-  };
-
+  const favourites = controller.favourites;
   if (favourites.length === 0) return <EmptyFavoriteListScreen />;
 
   return (
@@ -95,7 +54,7 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
             key={`${game.game_id ?? 'none'}-${index}`}
             game={game}
             gap={0.03 * width}
-            onPlay={() => void play(game, index)}
+            onPlay={() => void controller.play(game, index)}
             onRemove={() => askToRemove(game, index)}
           />
         ))}

@@ -2,7 +2,7 @@
 // the player scrolls past half of the page. A fresh tab (each switch to Home) asks for the latest
 // games again, sends the arrival event and starts at the top of the page.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type UIEvent } from 'react';
+import { useEffect, type UIEvent } from 'react';
 import type { Games } from '../../data/model/Games';
 import { CommonStrings } from '../../i18n/CommonStrings';
 import { HOME_CALL_FROM, NoInternetConnectionView } from '../../native-game';
@@ -13,8 +13,8 @@ import { useController } from '../../navigation/ControllerContext';
 import { ShowToast } from '../../ui/toast/ShowToast';
 import { HomeGameCategoriesApiController } from '../HomeGameCategoriesApiController';
 import { AppBarView } from '../main/AppBarView';
-import { ScrollPosition } from '../ScrollPosition';
 import { CommonAdGridView } from './CommonAdGridView';
+import { HomeTabController } from './HomeTabController';
 import { PullToRefresh } from './PullToRefresh';
 import styles from './Homepage.module.css';
 
@@ -36,29 +36,26 @@ export const Homepage = observer(function Homepage() {
   const { width } = useScreenSize();
   const catalogue = useController(HomeGameCategoriesApiController);
   const connectivity = useController(ConnectivityController);
-  const [position] = useState(() => new ScrollPosition());
+  const tab = useController(HomeTabController);
 
   useEffect(() => {
     ShowToast.bind(entry);
-    void catalogue.latestHomeApiCall();
-    void catalogue.homeScreenLoadEvent();
-    catalogue.homeScrollController = position;
-  }, [catalogue, entry, position]);
+    tab.start();
+  }, [tab, entry]);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const page = event.currentTarget;
-    position.update(page.scrollTop, page.scrollHeight - page.clientHeight);
-    catalogue.pagination();
+    tab.onScroll(page.scrollTop, page.scrollHeight - page.clientHeight);
   };
 
   const isOffline = connectivity.generalList.includes('none');
   return (
     <div className={styles.home} data-testid="home-tab">
-      <AppBarView />
+      <AppBarView onSearch={() => tab.openSearch()} />
       {isOffline ? (
-        <NoInternetConnectionView callFrom={HOME_CALL_FROM} onConnected={() => catalogue.onInit()} />
+        <NoInternetConnectionView callFrom={HOME_CALL_FROM} onConnected={() => tab.retry()} />
       ) : (
-        <PullToRefresh onRefresh={() => catalogue.refreshHomeFeed()} onScroll={onScroll}>
+        <PullToRefresh onRefresh={() => tab.refresh()} onScroll={onScroll}>
           <div style={{ paddingBottom: width * 0.01 }}>
             <GameSection title={CommonStrings.mostPlayedText} games={catalogue.latestGamesList} />
             {/* The rating card's place between the two sections. */}

@@ -1,15 +1,15 @@
-// The top row of both search screens: the back button and a search field with the search filter.
+// The top row of both search screens: the back button and a search field with the search filters,
+// and under it, once the field is full, the line that says why it takes no more.
 import { observer } from 'mobx-react-lite';
 import { CommonStrings } from '../../i18n/CommonStrings';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { BACK_ARROW_PICTURE } from '../../ui/widgets/CommonAppBar';
 import { CommonTextFormField } from '../../ui/widgets/CommonTextFormField';
 import type { TextFieldState } from '../TextFieldState';
-import { searchInputFilter } from './searchInputFilter';
+import { isAtMaxSearchLength, searchInputFilters } from './searchInputFilter';
 import styles from './SearchFieldRow.module.css';
 
 const FIELD_HEIGHT = 42;
-const filters = [searchInputFilter];
 
 export interface SearchFieldRowProps {
   field: TextFieldState;
@@ -27,33 +27,40 @@ export const SearchFieldRow = observer(function SearchFieldRow({
 }: SearchFieldRowProps) {
   const { width, height } = useScreenSize();
   return (
-    <div className={styles.row}>
-      <button
-        type="button"
-        className={styles.back}
-        style={{ width: height < 650 ? 40 : 50, height: FIELD_HEIGHT }}
-        onClick={onBack}
-        aria-label="Back"
-      >
-        <img src={BACK_ARROW_PICTURE} alt="" />
-      </button>
-      <div className={styles.field} style={{ width: width - 90 }}>
-        <CommonTextFormField
-          value={field.text}
-          hint={CommonStrings.searchGameString}
-          size={18}
-          height={FIELD_HEIGHT}
-          filled
-          leadingIcon={<SearchIcon />}
-          inputFilters={filters}
-          onChange={(text) => {
-            field.setText(text);
-            onChanged(text);
-          }}
-          onSubmit={onSubmit}
-        />
+    <>
+      <div className={styles.row}>
+        <button
+          type="button"
+          className={styles.back}
+          style={{ width: height < 650 ? 40 : 50, height: FIELD_HEIGHT }}
+          onClick={onBack}
+          aria-label="Back"
+        >
+          <img src={BACK_ARROW_PICTURE} alt="" />
+        </button>
+        <div className={styles.field} style={{ width: width - 90 }}>
+          <CommonTextFormField
+            value={field.text}
+            hint={CommonStrings.searchGameString}
+            size={18}
+            height={FIELD_HEIGHT}
+            filled
+            leadingIcon={<SearchIcon />}
+            inputFilters={searchInputFilters}
+            onChange={(text) => {
+              field.setText(text);
+              onChanged(text);
+            }}
+            onSubmit={onSubmit}
+          />
+        </div>
       </div>
-    </div>
+      {isAtMaxSearchLength(field.text) ? (
+        <p className={styles.limit} role="status">
+          {CommonStrings.searchTooLongText}
+        </p>
+      ) : null}
+    </>
   );
 });
 

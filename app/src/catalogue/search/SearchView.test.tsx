@@ -10,8 +10,11 @@ import {
   settle,
   type ScreenTestBed,
 } from '../catalogueScreenTestBed';
-import { MAX_RECENT_CHIPS } from './SearchView';
+import { registry } from '../../navigation/ServiceRegistry';
+import { MAX_RECENT_CHIPS, SearchController } from './SearchController';
 import { suggestionChipColor } from './suggestionChipColor';
+import type { JsonValue } from '../../platform/keyValueStore/types';
+import { deferred } from '../catalogueTestBed';
 
 const SEARCH = 'search-mini-gamesv2';
 const VALIDATION = 'Minimum characters should be 3';
@@ -54,7 +57,7 @@ describe('SearchView', () => {
       const bed = await openSearch();
       await submit(text);
       expect(screen.getByRole('alert').textContent).toBe(VALIDATION);
-      expect(bed.catalogue.showSearchValidation).toBe(true);
+      expect(registry.find(SearchController).showSearchValidation).toBe(true);
       expect(bed.bodies(SEARCH)).toEqual([]);
       expect(bed.events()).toContain('game_search_FANDROID');
     },
@@ -62,6 +65,7 @@ describe('SearchView', () => {
 
   it.each([' cat', 'a b'])('searches "%s" as typed, spaces kept, and opens the results', async (text) => {
     const bed = await openSearch();
+    const search = registry.find(SearchController);
     await submit(text);
     expect(bed.bodies(SEARCH).map((body) => body.search_data)).toEqual([text]);
     expect(screen.queryByRole('alert')).toBeNull();
@@ -69,7 +73,7 @@ describe('SearchView', () => {
     expect(bed.routeNames()).toEqual(['/mainScreen', '/searchView', '/searchedGameList']);
     expect(bed.store.recentSearchList).toEqual([text]);
     // The search field is emptied; the results field shows the searched text.
-    expect(bed.catalogue.searchTextController.text).toBe('');
+    expect(search.searchTextController.text).toBe('');
     expect(field()).toHaveProperty('value', text);
     // The event follows the connection check, so it is sent whatever the search does.
     expect(bed.events()).toContain('game_search_FANDROID');
@@ -161,16 +165,77 @@ describe('SearchView', () => {
 
   it('the back button and the system back both clear the message', async () => {
     const bed = await openSearch();
+    const first = registry.find(SearchController);
     await submit('ab');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(bed.catalogue.showSearchValidation).toBe(false);
+    expect(first.showSearchValidation).toBe(false);
     expect(bed.routeNames()).toEqual(['/mainScreen']);
     act(() => void bed.navigator.push('/searchView'));
     await findScreen('search-view');
+    const second = registry.find(SearchController);
     await submit('x');
+    expect(second.showSearchValidation).toBe(true);
     act(() => void bed.navigator.handleSystemBack());
-    expect(bed.catalogue.showSearchValidation).toBe(false);
+    expect(second.showSearchValidation).toBe(false);
     expect(bed.routeNames()).toEqual(['/mainScreen']);
+  });
+
+  it('each visit starts with an empty field', async () => {
+    const bed = await openSearch();
+    await userEvent.setup().type(field(), 'maze');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    act(() => void bed.navigator.push('/searchView'));
+    await findScreen('search-view');
+    expect(field()).toHaveProperty('value', '');
+  });
+
+  it('takes at most 100 characters, typed or pasted, and then says why', async () => {
+    await openSearch();
+    const user = userEvent.setup();
+    await user.type(field(), 'a'.repeat(99));
+    expect(screen.queryByRole('status')).toBeNull();
+    await user.type(field(), 'bc');
+    expect(field()).toHaveProperty('value', `${'a'.repeat(99)}b`);
+    expect(screen.getByRole('status').textContent).toBe('Searches are limited to 100 characters');
+    await user.clear(field());
+    expect(screen.queryByRole('status')).toBeNull();
+    await user.paste('x'.repeat(150));
+    expect(field()).toHaveProperty('value', 'x'.repeat(100));
+    expect(screen.getByRole('status')).toBeTruthy();
+  });
+
+  it('a submit whose request fails because the device went offline shows the toast', async () => {
+    const bed = await openSearch();
+    bed.backend.on(SEARCH, () => {
+      bed.connection.setKinds(['none']);
+      return { status: 502, body: '' };
+    });
+    await submit('puzzle');
+    expect(bed.bodies(SEARCH).map((body) => body.search_data)).toEqual(['puzzle']);
+    expect(bed.toasts()).toEqual(['No Internet Connection']);
+    expect(bed.routeNames()).toEqual(['/mainScreen', '/searchView']);
+  });
+
+  it('a failed request while still online shows nothing more', async () => {
+    const bed = await openSearch();
+    bed.backend.on(SEARCH, () => ({ status: 502, body: '' }));
+    await submit('puzzle');
+    expect(bed.toasts()).toEqual([]);
+    expect(field()).toHaveProperty('value', 'puzzle');
+  });
+
+  it('a search still waiting when the screen leaves opens nothing and records nothing', async () => {
+    const bed = await openSearch();
+    const reply = deferred<JsonValue>();
+    bed.backend.on(SEARCH, () => reply.promise);
+    await submit('puzzle');
+    act(() => void bed.navigator.back());
+    await act(async () => {
+      reply.resolve(ok({ search_results: [gameJson(1)], similar_games: [] }));
+      await settle();
+    });
+    expect(bed.routeNames()).toEqual(['/mainScreen']);
+    expect([...bed.store.recentSearchList]).toEqual([]);
   });
 });
 

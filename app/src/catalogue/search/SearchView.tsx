@@ -1,27 +1,18 @@
 // The search screen: the search field, the user's recent searches and the backend's top searches.
-// A submit checks the connection and the minimum length before it asks the catalogue to search.
+// What a submit or a chip does is the search controller's.
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
-import { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
 import { CommonStrings } from '../../i18n/CommonStrings';
-import {
-  ConnectivityController,
-  isOffline,
-  isOnline,
-} from '../../services/connectivity/ConnectivityController';
-import { useBackInterceptor, useNavigator, useRouteEntry } from '../../navigation/routeContext';
+import { useBackInterceptor, useRouteEntry } from '../../navigation/routeContext';
 import { useController } from '../../navigation/ControllerContext';
 import { colors } from '../../ui/theme';
 import { ShowToast } from '../../ui/toast/ShowToast';
-import { HomeGameCategoriesApiController } from '../HomeGameCategoriesApiController';
-import { MIN_SEARCH_LENGTH } from './searchInputFilter';
+import { SearchController } from './SearchController';
 import { SearchFieldRow } from './SearchFieldRow';
 import { suggestionChipColor } from './suggestionChipColor';
 import styles from './SearchView.module.css';
 
-/** Recent searches shown as chips, newest first. */
-export const MAX_RECENT_CHIPS = 10;
+export { MAX_RECENT_CHIPS } from './SearchController';
 
 /**
  * The drawn colour is translucent; laid over a white chip it gives a light tint the black label
@@ -33,66 +24,31 @@ function suggestionChipBackground(): string {
 }
 
 export default observer(function SearchView() {
-  const navigator = useNavigator();
   const entry = useRouteEntry();
-  const catalogue = useController(HomeGameCategoriesApiController);
-  const store = useController(AppLocalDataBase);
-  const connectivity = useController(ConnectivityController);
-  const analytics = useController(FireBaseAnalyticsController);
+  const search = useController(SearchController);
 
   useEffect(() => {
     ShowToast.bind(entry);
-    void analytics.sendEvent('search_screen_arrival_FANDROID');
-  }, [analytics, entry]);
+    search.start();
+  }, [search, entry]);
 
   useBackInterceptor(() => {
-    catalogue.setShowSearchValidation(false);
+    search.setShowSearchValidation(false);
     return false;
   });
 
-  /** Searches when online; offline shows the toast; any other connection does nothing. */
-  const searchIfOnline = async (search: () => void) => {
-    await connectivity.updateConnectionState();
-    if (isOnline(connectivity.launchList)) search();
-    else if (isOffline(connectivity.launchList)) ShowToast.show(CommonStrings.noInternetConnectionString);
-  };
-
-  const onSubmit = async (text: string) => {
-    await searchIfOnline(() => {
-      if (text.trim().length >= MIN_SEARCH_LENGTH) {
-        catalogue.setShowSearchValidation(false);
-        void catalogue.searchGameApiCall(text);
-      } else {
-        catalogue.setShowSearchValidation(true);
-      }
-    });
-    void analytics.sendEvent('game_search_FANDROID');
-  };
-
-  const onRecentTap = async (text: string) => {
-    await searchIfOnline(() => void catalogue.searchGameApiCall(text));
-    void analytics.sendEvent('recent_query_tap_search_FANDROID');
-  };
-
-  const onSuggestionTap = (text: string) => void searchIfOnline(() => void catalogue.searchGameApiCall(text));
-
-  const recent = store.recentSearchList.slice(0, MAX_RECENT_CHIPS);
-  const suggestions = catalogue.topSearchRecord.data;
+  const recent = search.recentSearches;
+  const suggestions = search.suggestions;
 
   return (
     <div className={styles.screen} data-testid="search-view">
       <SearchFieldRow
-        field={catalogue.searchTextController}
-        onBack={() => {
-          catalogue.setShowSearchValidation(false);
-          navigator.back();
-        }}
-        onChanged={(text) => {
-          if (text === '') catalogue.setShowSearchValidation(false);
-        }}
-        onSubmit={(text) => void onSubmit(text)}
+        field={search.searchTextController}
+        onBack={() => search.back()}
+        onChanged={(text) => search.onChanged(text)}
+        onSubmit={() => void search.submit()}
       />
-      {catalogue.showSearchValidation ? (
+      {search.showSearchValidation ? (
         <p className={styles.validation} role="alert">
           {CommonStrings.searchValidation}
         </p>
@@ -107,7 +63,7 @@ export default observer(function SearchView() {
                 key={text}
                 type="button"
                 className={styles.recentChip}
-                onClick={() => void onRecentTap(text)}
+                onClick={() => void search.tapRecent(text)}
               >
                 {text}
               </button>
@@ -125,7 +81,7 @@ export default observer(function SearchView() {
                 type="button"
                 className={styles.suggestionChip}
                 style={{ background: suggestionChipBackground() }}
-                onClick={() => onSuggestionTap(text)}
+                onClick={() => void search.tapSuggestion(text)}
               >
                 {text}
               </button>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -13,6 +13,7 @@ import {
   settle,
   type ScreenTestBed,
 } from '../catalogueScreenTestBed';
+import { deferred } from '../catalogueTestBed';
 
 const FAVOURITE = 'add-remove-fav-games';
 const SEARCH = 'search-mini-gamesv2';
@@ -119,14 +120,105 @@ describe('SearchedGameListView', () => {
 
   it('redraws on the refresh signal, not when the lists change', async () => {
     const bed = await openResults([gameJson(1)], []);
+    const icon = () => within(resultsList()).getByRole('button', { name: /favourites/ });
+    act(() => runInAction(() => bed.store.favouriteGameList.push(bed.catalogue.searchResultsList[0]!)));
+    expect(icon().getAttribute('aria-pressed')).toBe('false');
+    act(() => bed.catalogue.update());
+    expect(icon().getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('keeps the results it opened with when the catalogue lists are replaced', async () => {
+    const bed = await openResults([gameJson(1)], []);
     act(() =>
       runInAction(() =>
         bed.catalogue.searchResultsList.replace([new Games({ game_id: 5, game_name: 'Later' })]),
       ),
     );
-    expect(rowsOf(resultsList()).map((row) => row.textContent)).toEqual(['Game 1Play']);
     act(() => bed.catalogue.update());
-    expect(rowsOf(resultsList()).map((row) => row.textContent)).toEqual(['LaterPlay']);
+    expect(rowsOf(resultsList()).map((row) => row.textContent)).toEqual(['Game 1Play']);
+  });
+
+  it('a results screen under a newer search plays and toggles the games it shows', async () => {
+    const replies = [
+      ok({ search_results: [gameJson(1, { game_name: 'Chess', is_fav: 0 })], similar_games: [gameJson(3)] }),
+      ok({
+        search_results: [gameJson(2, { game_name: 'Maze Runner', is_fav: 0 })],
+        similar_games: [gameJson(4)],
+      }),
+    ];
+    const bed = await openScreenTestBed({
+      routes: { [SEARCH]: () => replies.shift()!, [FAVOURITE]: favouriteBackend() },
+    });
+    await act(() => bed.catalogue.searchGameApiCall('chess'));
+    await findScreen('searched-game-list');
+    await userEvent.setup().type(field(), '{Enter}');
+    await act(settle);
+    expect(bed.routeNames()).toEqual(['/mainScreen', '/searchedGameList', '/searchedGameList']);
+    act(() => bed.navigator.back());
+    await act(settle);
+    expect(rowsOf(resultsList()).map((row) => row.textContent)).toEqual(['ChessPlay']);
+
+    fireEvent.click(within(resultsList()).getByRole('button', { name: /favourites/ }));
+    await act(settle);
+    expect(bed.bodies(FAVOURITE).map((body) => body.game_id)).toEqual([1]);
+    expect(bed.store.favouriteGameList.map((game) => game.game_id)).toEqual([1]);
+    expect(bed.catalogue.searchResultsList[0]!.is_fav).toBe(0);
+
+    fireEvent.click(within(similarList()).getByRole('button', { name: 'Play' }));
+    const card = await screen.findByTestId('how-to-play');
+    expect(JSON.parse(card.dataset.args!)).toMatchObject({ gameId: 3, index: 0 });
+    act(() => bed.navigator.back());
+    fireEvent.click(within(resultsList()).getByRole('button', { name: 'Play' }));
+    await waitFor(() => expect(bed.routeNames().at(-1)).toBe('/howToPlay'));
+    expect(bed.navigator.top?.args).toMatchObject({
+      gameId: 1,
+      gameList: [expect.objectContaining({ game_name: 'Chess' })],
+    });
+  });
+
+  it('says so when nothing matched, above the similar games', async () => {
+    await openResults([], [gameJson(2, { game_name: 'Worm' })]);
+    expect(screen.getByRole('status').textContent).toBe('No games match your search');
+    expect(screen.queryByRole('list', { name: 'Search results' })).toBeNull();
+    expect(rowsOf(similarList()).map((row) => row.textContent)).toEqual(['WormPlay']);
+  });
+
+  it('draws only the rows near the viewport of a long list, while the list keeps its full height', async () => {
+    const many = Array.from({ length: 5000 }, (_, index) => gameJson(index + 1));
+    await openResults(many, []);
+    const drawn = rowsOf(resultsList());
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(40);
+    expect(drawn[0]!.textContent).toBe('Game 1Play');
+    // 100-point icons on an 844-point screen, 20 points between rows.
+    expect(resultsList().style.height).toBe(`${5000 * 120}px`);
+  });
+
+  it('a further search that fails because the device went offline shows the toast', async () => {
+    const bed = await openResults([gameJson(1)], []);
+    bed.backend.on(SEARCH, () => {
+      bed.connection.setKinds(['none']);
+      return { status: 502, body: '' };
+    });
+    await userEvent.setup().type(field(), 'x{Enter}');
+    await act(settle);
+    expect(bed.toasts()).toEqual(['No Internet Connection']);
+    expect(bed.routeNames()).toEqual(['/mainScreen', '/searchedGameList']);
+  });
+
+  it('a further search still waiting when the screen leaves opens nothing', async () => {
+    const bed = await openResults([gameJson(1)], []);
+    const reply = deferred<JsonValue>();
+    bed.backend.on(SEARCH, () => reply.promise);
+    await userEvent.setup().type(field(), 'x{Enter}');
+    act(() => bed.navigator.back());
+    await act(async () => {
+      reply.resolve(ok({ search_results: [gameJson(2)], similar_games: [] }));
+      await settle();
+    });
+    expect(bed.routeNames()).toEqual(['/mainScreen']);
+    expect([...bed.store.recentSearchList]).toEqual(['snake']);
+    expect(bed.events()).not.toContain('game_search_FANDROID');
   });
 
   it('Play on a result opens the how-to-play card, records the game and sends the play event with the text', async () => {

@@ -1,111 +1,102 @@
 // The search results: the matching games and, under "You might like also", similar games, each with
-// a favourite toggle and Play. The screen follows the catalogue's refresh signal rather than the
-// lists, so a favourite toggle redraws it once the local favourites have changed too.
+// a favourite toggle and Play. The screen shows the results it was opened with and follows the
+// catalogue's refresh signal rather than the lists, so a favourite toggle redraws it once the local
+// favourites have changed too. Only the rows near the viewport are drawn.
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { Games } from '../../data/model/Games';
-import { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
-import { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
 import { CommonStrings } from '../../i18n/CommonStrings';
 import { useScreenSize } from '../../ui/useScreenSize';
-import { LaunchGate } from '../../play';
-import { useNavigator, useRouteArgs, useRouteEntry } from '../../navigation/routeContext';
+import { useRouteArgs, useRouteEntry } from '../../navigation/routeContext';
 import { useController } from '../../navigation/ControllerContext';
 import { ShowToast } from '../../ui/toast/ShowToast';
 import { HomeGameCategoriesApiController } from '../HomeGameCategoriesApiController';
-import { SearchedGameRow } from './SearchedGameRow';
+import { useWindowedRows } from '../useWindowedRows';
+import type { SearchedGameListArgs } from './SearchedGameListArgs';
+import {
+  SearchedGameListControllers,
+  type ResultList,
+  type SearchedGameListController,
+} from './SearchedGameListController';
+import { ROW_GAP, SearchedGameRow } from './SearchedGameRow';
 import { SearchFieldRow } from './SearchFieldRow';
 import styles from './SearchedGameListView.module.css';
 
-export interface SearchedGameListArgs {
-  recentSearchControllerText?: string;
-}
-
-type ListKind = 'results' | 'similar';
-
 export default observer(function SearchedGameListView() {
-  const navigator = useNavigator();
   const entry = useRouteEntry();
   const args = useRouteArgs<SearchedGameListArgs | undefined>();
   const catalogue = useController(HomeGameCategoriesApiController);
-  const store = useController(AppLocalDataBase);
-  const gate = useController(LaunchGate);
-  const analytics = useController(FireBaseAnalyticsController);
+  const controllers = useController(SearchedGameListControllers);
+  const [screen] = useState(() => controllers.create(args, entry.signal));
   const { height } = useScreenSize();
   ShowToast.bind(entry);
 
-  // Taken when the screen opens: later redraws must not overwrite what the user is typing.
-  useState(() => {
-    const searched = args?.recentSearchControllerText;
-    if (searched !== undefined && searched !== '') catalogue.resultsTextController.setText(searched);
-  });
-
-  // The one value this screen redraws on.
+  // The one value this screen redraws on; the rows, not observers themselves, redraw with it.
   void catalogue.refreshSignal;
-  const { results, similar } = untracked(() => ({
-    results: [...catalogue.searchResultsList],
-    similar: [...catalogue.similarGamesList],
-  }));
-
-  const onFavouriteTap = async (kind: ListKind, game: Games, index: number) => {
-    await catalogue.addRemoveApiCall(game.game_id ?? 0);
-    if (kind === 'results') catalogue.likeUnlikeSearchResultGame(index);
-    else catalogue.likeUnLikeSimilarGames(index);
-    store.storeFavouriteGame(game);
-  };
-
-  const onPlay = async (kind: ListKind, game: Games, index: number) => {
-    if (kind === 'results') {
-      await gate.handleGameClick(game, catalogue.searchResultsList, index);
-    } else if (catalogue.deviceId !== undefined) {
-      await gate.handleGameClickForBelowItem(game, catalogue.similarGamesList, index);
-    }
-  };
-
-  const onSubmit = async () => {
-    await catalogue.searchGameApiCall(catalogue.resultsTextController.text);
-    void analytics.sendEvent('game_search_FANDROID');
-  };
-
   const iconSize = height < 650 ? 80 : 100;
-  const rows = (kind: ListKind, games: Games[]) => (
-    <ul
-      className={styles.list}
-      aria-label={kind === 'results' ? 'Search results' : CommonStrings.youMightLikeString}
-    >
-      {games.map((game, index) => (
-        <SearchedGameRow
-          key={index}
-          game={game}
-          isFavourite={untracked(() => store.checkIfFavouriteGameInList(game))}
-          iconSize={iconSize}
-          onFavouriteTap={() => void onFavouriteTap(kind, game, index)}
-          onPlay={() => void onPlay(kind, game, index)}
-        />
-      ))}
-    </ul>
-  );
 
   return (
     <div className={styles.screen} data-testid="searched-game-list">
       <div className={styles.top}>
         <SearchFieldRow
-          field={catalogue.resultsTextController}
-          onBack={() => navigator.back()}
-          onChanged={(text) => {
-            if (text === '') navigator.back();
-          }}
-          onSubmit={() => void onSubmit()}
+          field={screen.resultsTextController}
+          onBack={() => screen.back()}
+          onChanged={(text) => screen.onChanged(text)}
+          onSubmit={() => void screen.submit()}
         />
       </div>
       <div className={styles.scroll}>
-        {results.length > 0 ? rows('results', results) : null}
-        <div className={styles.gapBeforeHeading} />
-        <h2 className={styles.heading}>{CommonStrings.youMightLikeString}</h2>
-        <div className={styles.gapAfterHeading} />
-        {similar.length > 0 ? rows('similar', similar) : null}
+        <div>
+          {screen.hasNoMatch ? (
+            <p className={styles.noMatch} role="status">
+              {CommonStrings.noSearchMatchText}
+            </p>
+          ) : (
+            <ResultRows screen={screen} list="results" iconSize={iconSize} />
+          )}
+          <div className={styles.gapBeforeHeading} />
+          <h2 className={styles.heading}>{CommonStrings.youMightLikeString}</h2>
+          <div className={styles.gapAfterHeading} />
+          {screen.similar.length > 0 ? (
+            <ResultRows screen={screen} list="similar" iconSize={iconSize} />
+          ) : null}
+        </div>
       </div>
     </div>
   );
 });
+
+interface ResultRowsProps {
+  screen: SearchedGameListController;
+  list: ResultList;
+  iconSize: number;
+}
+
+function ResultRows({ screen, list, iconSize }: ResultRowsProps) {
+  const games: Games[] = list === 'results' ? screen.results : screen.similar;
+  const windowed = useWindowedRows<HTMLUListElement>(games.length, iconSize + ROW_GAP);
+  return (
+    <ul
+      ref={windowed.ref}
+      className={styles.list}
+      style={{ height: windowed.totalSize }}
+      aria-label={list === 'results' ? 'Search results' : CommonStrings.youMightLikeString}
+    >
+      {windowed.rows.map((row) => {
+        const game = games[row.index]!;
+        return (
+          <SearchedGameRow
+            key={row.key}
+            game={game}
+            offset={windowed.offsetOf(row)}
+            isFavourite={untracked(() => screen.isFavourite(game))}
+            iconSize={iconSize}
+            onFavouriteTap={() => void screen.toggleFavourite(list, row.index)}
+            onPlay={() => void screen.play(list, row.index)}
+          />
+        );
+      })}
+    </ul>
+  );
+}

@@ -8,8 +8,13 @@ import styles from './SearchedGameRow.module.css';
 export const LIKED_PICTURE = '/assets/images/Favorites/img_like_game.svg';
 export const NOT_LIKED_PICTURE = '/assets/images/Favorites/img_unlike_game.svg';
 
+/** Space below each row. */
+export const ROW_GAP = 20;
+
 export interface SearchedGameRowProps {
   game: Games;
+  /** Where the row sits in its list. */
+  offset: number;
   isFavourite: boolean;
   iconSize: number;
   onFavouriteTap: () => void;
@@ -18,6 +23,7 @@ export interface SearchedGameRowProps {
 
 export function SearchedGameRow({
   game,
+  offset,
   isFavourite,
   iconSize,
   onFavouriteTap,
@@ -25,7 +31,11 @@ export function SearchedGameRow({
 }: SearchedGameRowProps) {
   const name = game.game_name ?? '';
   return (
-    <li className={styles.row} data-testid="searched-game-row">
+    <li
+      className={styles.row}
+      style={{ height: iconSize, transform: `translateY(${offset}px)` }}
+      data-testid="searched-game-row"
+    >
       <NetworkImage
         src={game.game_icon_gif ?? ''}
         width={iconSize}

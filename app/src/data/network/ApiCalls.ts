@@ -16,19 +16,20 @@ export class ApiCalls {
     private readonly settings: Pick<Settings, 'apiBaseUrl' | 'apiToken'>,
   ) {}
 
-  async callGetApi(path: string): Promise<ApiResult> {
+  /** A given signal cancels the request; the result is then empty, as for any failure. */
+  async callGetApi(path: string, signal?: AbortSignal): Promise<ApiResult> {
     try {
       const headers = this.headers();
       const url = this.settings.apiBaseUrl + path;
       this.logHeadersAndUrl(headers, url);
-      return await this.send({ url, method: 'GET', headers });
+      return await this.send({ url, method: 'GET', headers, signal });
     } catch (error) {
       logFailure(error);
       return undefined;
     }
   }
 
-  async callPostApi(body: JsonObject, path: string, baseUrl: string): Promise<ApiResult> {
+  async callPostApi(body: JsonObject, path: string, baseUrl: string, signal?: AbortSignal): Promise<ApiResult> {
     try {
       const encoded = JSON.stringify(body);
       log.debug(`API Request ------------------------------->\n ${encoded}`);
@@ -36,7 +37,7 @@ export class ApiCalls {
       const headers = this.headers();
       const url = baseUrl + path;
       this.logHeadersAndUrl(headers, url);
-      return await this.send({ url, method: 'POST', headers, body: encoded });
+      return await this.send({ url, method: 'POST', headers, body: encoded, signal });
     } catch (error) {
       logFailure(error);
       return undefined;

@@ -44,6 +44,12 @@ export class ImageCache {
     return load;
   }
 
+  /** A picture that failed where it was drawn: the next view loads it again. */
+  forget(url: string): void {
+    this.loaded.delete(url);
+    this.loads.delete(url);
+  }
+
   private remember(url: string): void {
     this.loaded.delete(url);
     this.loaded.add(url);

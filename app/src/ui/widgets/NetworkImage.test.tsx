@@ -71,4 +71,26 @@ describe('NetworkImage', () => {
     await act(async () => pending.get('http://localhost:8000/b.png')!.resolve());
     expect(picture().getAttribute('src')).toBe('http://localhost:8000/b.png');
   });
+
+  it('shows the placeholder when the drawn picture fails after the cache had it, and loads it afresh next time', async () => {
+    const { loader, pending, requests } = controlledLoader();
+    const cache = new ImageCache(loader);
+    const url = 'http://localhost:8000/icons/gone.png';
+    const first = render(<NetworkImage src={url} cache={cache} alt="Gone" />);
+    await act(async () => pending.get(url)!.resolve());
+    expect(picture().getAttribute('src')).toBe(url);
+    act(() => void picture().dispatchEvent(new Event('error')));
+    expect(screen.getByRole('img', { name: 'Gone' }).dataset.status).toBe('failed');
+    expect(picture().getAttribute('src')).toBe(PLACEHOLDER_PICTURE);
+    first.unmount();
+    render(<NetworkImage src={url} cache={cache} />);
+    expect(requests).toEqual([url, url]);
+  });
+
+  it('without an address shows the placeholder as failed and loads nothing', () => {
+    const { loader, requests } = controlledLoader();
+    render(<NetworkImage src="" cache={new ImageCache(loader)} />);
+    expect(screen.getByRole('img').dataset.status).toBe('failed');
+    expect(requests).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
 // A picture from the network through the picture cache, with the placeholder square while it loads
-// and when it fails.
+// and when it fails, also when it fails only once drawn (the cache had it, the page's copy did not
+// load): the browser's broken-picture icon never shows. No address is a failure from the start.
 import { useEffect, useState, type CSSProperties } from 'react';
 import { imageCache as appImageCache, type ImageCache } from './ImageCache';
 import styles from './NetworkImage.module.css';
@@ -18,6 +19,11 @@ export interface NetworkImageProps {
 
 type Status = 'loading' | 'loaded' | 'failed';
 
+function initialStatus(cache: ImageCache, src: string): Status {
+  if (src === '') return 'failed';
+  return cache.isLoaded(src) ? 'loaded' : 'loading';
+}
+
 export function NetworkImage({
   src,
   width,
@@ -29,9 +35,9 @@ export function NetworkImage({
 }: NetworkImageProps) {
   const [state, setState] = useState<{ src: string; status: Status }>(() => ({
     src,
-    status: cache.isLoaded(src) ? 'loaded' : 'loading',
+    status: initialStatus(cache, src),
   }));
-  const status: Status = state.src === src ? state.status : cache.isLoaded(src) ? 'loaded' : 'loading';
+  const status: Status = state.src === src ? state.status : initialStatus(cache, src);
 
   useEffect(() => {
     if (status !== 'loading') return;
@@ -52,6 +58,10 @@ export function NetworkImage({
         style={{ ...box, objectFit: fit }}
         src={src}
         alt={alt}
+        onError={() => {
+          cache.forget(src);
+          setState({ src, status: 'failed' });
+        }}
       />
     );
   }

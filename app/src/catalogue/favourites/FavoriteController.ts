@@ -1,0 +1,89 @@
+// The Favourites tab's decisions: which way a tapped favourite is played (the launch gate online,
+// the saved copy offline) and the removal of a favourite the user confirmed.
+import type { Games } from '../../data/model/Games';
+import type { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
+import { CommonStrings } from '../../i18n/CommonStrings';
+import type { RouteName } from '../../navigation/routeNames';
+import type { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
+import {
+  isOffline,
+  isOnline,
+  type ConnectivityController,
+} from '../../services/connectivity/ConnectivityController';
+import { CallFrom, type GamePlayArgs, type LaunchGate } from '../../play';
+import type { HomeGameCategoriesApiController } from '../HomeGameCategoriesApiController';
+
+export interface FavoriteServices {
+  store: Pick<
+    AppLocalDataBase,
+    'favouriteGameList' | 'isGameDownloaded' | 'setRecentlyPlayedGames' | 'removeFavoriteGameAtIndex'
+  >;
+  catalogue: Pick<HomeGameCategoriesApiController, 'deviceId' | 'addRemoveApiCall'>;
+  connectivity: Pick<ConnectivityController, 'updateConnectionState' | 'launchList'>;
+  gate: Pick<LaunchGate, 'handleGameClickForFavorites'>;
+  navigator: { push(name: RouteName, args?: unknown): Promise<unknown> };
+  analytics: Pick<FireBaseAnalyticsController, 'sendEvent'>;
+  toast: { show(text?: string): void };
+}
+
+export class FavoriteController {
+  /** The device identity as it was when the tab was built. */
+  private deviceId: string | undefined;
+
+  constructor(
+    private readonly services: FavoriteServices,
+    /** The main screen's lifetime: a tap whose screen has gone opens nothing. */
+    private readonly signal: AbortSignal,
+  ) {
+    this.deviceId = services.catalogue.deviceId;
+  }
+
+  get favourites(): Games[] {
+    return this.services.store.favouriteGameList;
+  }
+
+  /** The tab was built (again). */
+  start(): void {
+    this.deviceId = this.services.catalogue.deviceId;
+  }
+
+  async play(game: Games, index: number): Promise<void> {
+    const { connectivity, gate, store, navigator, toast } = this.services;
+    await connectivity.updateConnectionState();
+    if (this.signal.aborted) return;
+    const favourites = this.favourites;
+    if (isOnline(connectivity.launchList)) {
+      if (this.deviceId === undefined) return;
+      await gate.handleGameClickForFavorites(game, favourites, index);
+    } else if (isOffline(connectivity.launchList)) {
+      if (!store.isGameDownloaded(game.game_id ?? 0)) {
+        toast.show(CommonStrings.noInternetConnectionString);
+        return;
+      }
+      store.setRecentlyPlayedGames(game);
+      const args: GamePlayArgs = {
+        webUrl: game.game_url,
+        orientation: game.orientation,
+        gameList: favourites,
+        index,
+        callFrom: CallFrom.download,
+      };
+      void navigator.push('/gamePlayScreen', args);
+    }
+  }
+
+  /**
+   * "Yes" in the remove dialog. The removal is the user's change, so it is made even when the tab
+   * has gone by the time the backend answers.
+   */
+  async remove(game: Games, index: number): Promise<void> {
+    const { catalogue, store, analytics } = this.services;
+    await catalogue.addRemoveApiCall(game.game_id ?? 0);
+    // The list may have changed while the backend answered; never remove another game.
+    const list = store.favouriteGameList;
+    const at = list[index] === game ? index : list.indexOf(game);
+    if (at === -1) return;
+    store.removeFavoriteGameAtIndex(at);
+    void analytics.sendEvent('remove_fav_game_FANDROID', { game: game.game_id ?? 0 });
+  }
+}
