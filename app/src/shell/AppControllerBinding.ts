@@ -3,7 +3,6 @@
 // again with every route that carries it; because an existing registration wins, each long-lived
 // controller still exists once, and a per-visit controller is registered afresh for the next visit
 // once the route that owned the last one has left.
-import { GameCategoriesController } from '../catalogue/categories/GameCategoriesController';
 import { HomeGameCategoriesApiController } from '../catalogue/HomeGameCategoriesApiController';
 import { BottomBarController } from '../catalogue/main/BottomBarController';
 import { settings } from '../config/settings';
