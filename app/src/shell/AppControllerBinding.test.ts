@@ -60,6 +60,8 @@ describe('AppControllerBinding', () => {
       'DefaultGamePlatform',
       'HowToPlayApi',
       'GamePlayPlatform',
+      'SignInController',
+      'AccountController',
     ]);
   });
 });

@@ -18,6 +18,12 @@ import { ShowToast } from '../ui/toast/ShowToast';
 import { navigatorKey } from './navigatorKey';
 import { OnboardingController } from '../startup/onboarding/OnboardingController';
 import type { ServiceRegistry } from '../navigation/ServiceRegistry';
+import { ApiCalls } from '../data/network/ApiCalls';
+import { HomeGameCategoriesApiController } from '../catalogue/HomeGameCategoriesApiController';
+import { GoogleLoginHelper } from '../accounts/GoogleLoginHelper';
+import { SignInController } from '../accounts/login/SignInController';
+import { AccountController } from '../accounts/profile/AccountController';
+import type { DeviceContext } from '../accounts/AccountServices';
 
 export interface BindingContext {
   registry: ServiceRegistry;
@@ -63,5 +69,54 @@ export class AppControllerBinding {
     registry.put(
       new GamePlayPlatform(platform.webView, platform.orientation, platform.advertising, settings),
     );
+    this.accounts(connectivity, events);
+  }
+
+  /** Sign-in and the account, for the whole run; they read the catalogue's device context when they send. */
+  private accounts(
+    connectivity: ConnectivityController,
+    analytics: Pick<FireBaseAnalyticsController, 'sendEvent'>,
+  ): void {
+    const { registry, platform, store } = this.context;
+    const catalogue = () => registry.find(HomeGameCategoriesApiController);
+    const device: DeviceContext = {
+      get countryCode() {
+        return catalogue().countryCode;
+      },
+      get languageCode() {
+        return catalogue().languageCode;
+      },
+      get deviceModel() {
+        return catalogue().deviceModel;
+      },
+      get appVersion() {
+        return catalogue().appVersion;
+      },
+      get androidVersion() {
+        return catalogue().androidVersion;
+      },
+      get deviceId() {
+        return catalogue().deviceId;
+      },
+    };
+    const common = {
+      api: new ApiCalls(platform.http, settings),
+      apiBaseUrl: settings.apiBaseUrl,
+      store,
+      google: new GoogleLoginHelper(platform.signIn),
+      connectivity,
+      analytics,
+      navigator: navigatorKey,
+      toast: ShowToast,
+    };
+    registry.put(
+      new SignInController({
+        ...common,
+        device,
+        favourites: { syncGamesApiCall: (userId) => catalogue().syncGamesApiCall(userId) },
+        photoPicker: platform.photoPicker,
+      }),
+    );
+    registry.put(new AccountController(common));
   }
 }
