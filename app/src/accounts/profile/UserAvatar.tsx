@@ -18,7 +18,7 @@ export function UserAvatar({ image, size, placeholder = PLACEHOLDER_PICTURE, rin
   return (
     <span
       className={styles.avatar}
-      style={{ width: size, height: size, background: ringColor }}
+      style={{ width: size, height: size, ...(ringColor ? { background: ringColor, padding: 3 } : {}) }}
       data-testid="user-avatar"
       data-image={shown === placeholder ? 'placeholder' : 'user'}
     >
