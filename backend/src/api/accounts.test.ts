@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { generateKeyPair, SignJWT } from 'jose';
+import { generateKeyPair, SignJWT, type CryptoKey } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProviderKeys } from '../dev/oidc/ProviderKeys.ts';
 import { standInIssuer } from '../dev/oidc/oidcProvider.ts';

@@ -7,6 +7,7 @@ import {
   decide,
   pkcePair,
   redeem,
+  subjectOf,
 } from '../../test-fixtures/standInSignIn.ts';
 import { startTestServer, type TestServer } from '../../test-fixtures/testServer.ts';
 import { standInIssuer } from './oidcProvider.ts';
@@ -42,7 +43,7 @@ describe('sign-in stand-in', () => {
       code_challenge_methods_supported: ['S256'],
       token_endpoint_auth_methods_supported: ['none'],
     });
-    const jwks = await (await fetch(`${server.base}/dev/oidc/jwks`)).json();
+    const jwks = (await (await fetch(`${server.base}/dev/oidc/jwks`)).json()) as { keys: object[] };
     expect(jwks.keys).toHaveLength(1);
     expect(jwks.keys[0]).not.toHaveProperty('d');
   });
@@ -97,7 +98,10 @@ describe('sign-in stand-in', () => {
     const tokens = await redeem(server.base, { code, code_verifier: verifier });
     expect(tokens.status).toBe(200);
     expect(tokens.headers.get('cache-control')).toBe('no-store');
-    const { id_token: idToken, token_type: tokenType } = await tokens.json();
+    const { id_token: idToken, token_type: tokenType } = (await tokens.json()) as {
+      id_token: string;
+      token_type: string;
+    };
     expect(tokenType).toBe('Bearer');
     const keys = createRemoteJWKSet(new URL(`${server.base}/dev/oidc/jwks`));
     const { payload } = await jwtVerify(idToken, keys, { issuer, audience: CLIENT_ID });
@@ -110,7 +114,7 @@ describe('sign-in stand-in', () => {
 
     const again = await redeem(server.base, { code, code_verifier: verifier });
     expect(again.status).toBe(400);
-    expect((await again.json()).error).toBe('invalid_grant');
+    expect(((await again.json()) as { error: string }).error).toBe('invalid_grant');
   });
 
   it.each([
@@ -128,17 +132,17 @@ describe('sign-in stand-in', () => {
     const { code, verifier } = await codeFor('tess@kivora.test');
     const refused = await redeem(server.base, fields(code, verifier));
     expect(refused.status).toBe(400);
-    expect((await refused.json()).error).toBe('invalid_grant');
+    expect(((await refused.json()) as { error: string }).error).toBe('invalid_grant');
   });
 
   it('keeps an account picked by e-mail to one subject whatever the letter case', async () => {
     const subjects = [];
     for (const email of ['Case@kivora.test', 'case@KIVORA.test']) {
       const { code, verifier } = await codeFor(email);
-      const { id_token: idToken } = await (
-        await redeem(server.base, { code, code_verifier: verifier })
-      ).json();
-      subjects.push(JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()).sub);
+      const tokens = (await (await redeem(server.base, { code, code_verifier: verifier })).json()) as {
+        id_token: string;
+      };
+      subjects.push(subjectOf(tokens.id_token));
     }
     expect(subjects[0]).toBe(subjects[1]);
   });
