@@ -2,6 +2,7 @@
 // client against a scripted backend, the real store, the connectivity monitor over a fake connection,
 // and the platform's fake sign-in and photo picker. The login screen is opened over the main screen
 // as the settings tab would.
+import type { ComponentType } from 'react';
 import type { AppPage } from '../navigation/AppPage';
 import { Navigator } from '../navigation/Navigator';
 import type { RouteName } from '../navigation/routeNames';
@@ -42,17 +43,23 @@ export const DEVICE: DeviceContext = {
   deviceId: 'device-42',
 };
 
-export async function createAccountsBed(
-  options: { stored?: Record<string, JsonValue>; device?: Partial<DeviceContext> } = {},
-) {
+export interface AccountsBedOptions {
+  stored?: Record<string, JsonValue>;
+  device?: Partial<DeviceContext>;
+  /** Real screens for some routes; the others draw nothing. */
+  screens?: Partial<Record<RouteName, ComponentType>>;
+}
+
+export async function createAccountsBed(options: AccountsBedOptions = {}) {
   const routes: AppPage[] = ROUTES.map((name) => ({
     name,
-    screen: () => null,
+    screen: options.screens?.[name] ?? (() => null),
     binding: false,
     transition: 'none',
     presentation: 'page',
   }));
-  const navigator = new Navigator({ routes, registry: new ServiceRegistry() });
+  const registry = new ServiceRegistry();
+  const navigator = new Navigator({ routes, registry });
   const backend = new ScriptedBackend();
   const keyValueStore = new FakeKeyValueStore(options.stored ?? {});
   const store = new AppLocalDataBase(keyValueStore);
@@ -86,6 +93,8 @@ export async function createAccountsBed(
     photoPicker,
   });
   const account = new AccountController(common);
+  registry.put(signInController);
+  registry.put(account);
   void navigator.push('/mainScreen');
 
   return {
