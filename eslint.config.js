@@ -27,7 +27,7 @@ const FEATURE_EDGES = {
   'native-game': ['play'],
   play: ['engagement'],
   startup: [],
-  engagement: [],
+  engagement: ['accounts'],
   accounts: [],
 };
 

@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -44,7 +45,19 @@ export default defineConfig({
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { port: 5173 },
-  build: { target: 'es2022', sourcemap: true, assetsDir: 'static', manifest: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    assetsDir: 'static',
+    manifest: true,
+    // The client and the small page the sign-in window returns to (src/platform/signIn/callbackPage.ts).
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        signInCallback: fileURLToPath(new URL('./signin-callback.html', import.meta.url)),
+      },
+    },
+  },
   test: {
     name: 'app',
     include: ['src/**/*.test.{ts,tsx}', 'local-host/**/*.test.ts'],

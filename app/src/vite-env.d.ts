@@ -15,4 +15,6 @@ interface ImportMetaEnv {
   readonly VITE_SCREEN_RECORDING_KEY?: string;
   readonly VITE_ANALYTICS_PROJECT?: string;
   readonly VITE_BANNER_AD_UNIT?: string;
+  readonly VITE_OIDC_ISSUER?: string;
+  readonly VITE_OIDC_CLIENT_ID?: string;
 }

@@ -18,7 +18,9 @@ import { PushHub } from './dev/PushHub.ts';
 import { buildArchives } from './files/buildArchives.ts';
 import { filesRoutes } from './files/filesRoutes.ts';
 import { createGameSite } from './gameSite/gameSite.ts';
-import { IdentitySigner, identitySecret } from './identity/identityToken.ts';
+import { UsedTokenStore } from './db/UsedTokenStore.ts';
+import { signInVerifier } from './identity/signInVerifier.ts';
+import { ProviderKeys } from './dev/oidc/ProviderKeys.ts';
 import { createLocalHost } from './localHost/createLocalHost.ts';
 import { REPO_DIR, type Settings } from './settings.ts';
 
@@ -45,15 +47,15 @@ export async function createClientOrigin(
 ): Promise<FastifyInstance> {
   const games = listGames(settings.gamesDir);
   const catalogue = new CatalogueStore(db, settings.pageSize);
+  const standInKeys = await ProviderKeys.forFile(join(settings.dataDir, 'oidc-keys.json'));
   const ctx: AppContext = {
     settings,
     catalogue,
     favourites: new FavouritesStore(db, catalogue),
     accounts: new AccountStore(db),
     feedback: new FeedbackStore(db),
-    signer: new IdentitySigner(
-      identitySecret(settings.identitySecret, join(settings.dataDir, 'identity-secret')),
-    ),
+    idTokens: signInVerifier(settings, standInKeys),
+    usedTokens: new UsedTokenStore(db),
   };
   const archives = buildArchives(games, join(settings.dataDir, 'archives'));
 
@@ -72,7 +74,8 @@ export async function createClientOrigin(
   });
   app.get('/health', async () => ({ status: 'ok' }));
   await app.register(async (api) => apiRoutes(api, ctx), { prefix: '/v2' });
-  await app.register(async (dev) => devRoutes(dev, { settings, signer: ctx.signer, push: options.push }), {
+  const signIn = { keys: standInKeys, usedTokens: ctx.usedTokens };
+  await app.register(async (dev) => devRoutes(dev, { settings, signIn, push: options.push }), {
     prefix: '/dev',
   });
   await filesRoutes(app, { archives, clientDist: settings.clientDist });

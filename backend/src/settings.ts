@@ -20,8 +20,10 @@ export interface Settings {
   pageSize: number;
   gamesDir: string;
   clientDist: string;
-  /** Key of the identity stand-in's signed tokens; when unset a per-data-folder secret file is made. */
-  identitySecret: string | undefined;
+  /** Issuer of the ID tokens that sign-in accepts; by default the sign-in stand-in under /dev/oidc. */
+  oidcIssuer: string;
+  /** The client's id at that issuer: the audience its ID tokens must name. */
+  oidcClientId: string;
   /** Share of house-ad loads that fail on purpose, 0 to 1. */
   adFailRate: number;
   /** The "More_games" flag of the remote configuration stand-in. */
@@ -89,7 +91,14 @@ export function readSettings(env: Env = process.env): Settings {
     pageSize: integer(env, 'PAGE_SIZE', 10, 1, 100),
     gamesDir: resolve(text(env, 'GAMES_DIR', resolve(REPO_DIR, 'games'))),
     clientDist: resolve(text(env, 'CLIENT_DIST', resolve(REPO_DIR, 'app/dist'))),
-    identitySecret: env.IDENTITY_SECRET?.trim() || undefined,
+    oidcIssuer: withoutSlash(
+      text(
+        env,
+        'OIDC_ISSUER',
+        `${withoutSlash(text(env, 'PUBLIC_BASE_URL', 'http://localhost:8000'))}/dev/oidc`,
+      ),
+    ),
+    oidcClientId: text(env, 'OIDC_CLIENT_ID', 'kivora-app'),
     adFailRate: fraction(env, 'AD_FAIL_RATE', 0),
     moreGames: moreGames === 'true',
   };

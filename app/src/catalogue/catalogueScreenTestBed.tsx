@@ -21,9 +21,13 @@ import { NavigatorView } from '../navigation/NavigatorView';
 import { useRouteArgs } from '../navigation/routeContext';
 import { registry } from '../navigation/ServiceRegistry';
 import { ShowToast } from '../ui/toast/ShowToast';
+import { AccountController } from '../accounts/profile/AccountController';
+import { GoogleLoginHelper } from '../accounts/GoogleLoginHelper';
+import { ApiCalls } from '../data/network/ApiCalls';
+import { FakeSignInService } from '../platform/signIn/fake';
 import { NoConnectionController } from '../native-game/NoConnectionController';
 import { registerCatalogueScreens } from '../shell/registerCatalogueScreens';
-import { createCatalogue, loadStore, ok, settle } from './catalogueTestBed';
+import { BASE_URL, createCatalogue, loadStore, ok, settle } from './catalogueTestBed';
 
 export { gameJson, json, ok, settle } from './catalogueTestBed';
 
@@ -117,6 +121,19 @@ export async function openScreenTestBed({
   navigator.setRouteBinding(registerScreens);
   registerScreens();
   registry.lazyPut(SettingController, () => new SettingController(new FakeUrlHandler()));
+  // The settings tab's header.
+  registry.put(
+    new AccountController({
+      api: new ApiCalls(backend.http, { apiBaseUrl: BASE_URL, apiToken: 'secret-token' }),
+      apiBaseUrl: BASE_URL,
+      store,
+      google: new GoogleLoginHelper(new FakeSignInService()),
+      connectivity,
+      analytics: sender,
+      navigator,
+      toast: ShowToast,
+    }),
+  );
   await act(async () => {
     registry.put(catalogue);
     await settle();

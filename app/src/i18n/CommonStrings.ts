@@ -1,6 +1,6 @@
 // Every UI text of the client, one accessor per key. Each read looks the key up in the current
 // locale, so a screen that reads an accessor inside an `observer` redraws when the locale changes.
-// One file on purpose: the accessors are a flat list of the 106 translation keys, one per key.
+// One file on purpose: the accessors are a flat list of the 110 translation keys, one per key.
 import { settings } from '../config/settings';
 import { localizationService } from './LocalizationService';
 
@@ -111,6 +111,18 @@ export const CommonStrings = {
   },
   get deactivateAccountText(): string {
     return lookup('deactivateAccountText');
+  },
+  get registerProfileTitle(): string {
+    return lookup('registerProfileTitle');
+  },
+  get choosePhotoText(): string {
+    return lookup('choosePhotoText');
+  },
+  get continueText(): string {
+    return lookup('continueText');
+  },
+  get signInNotCompletedText(): string {
+    return lookup('signInNotCompletedText');
   },
   get favoriteEmptyListTitle(): string {
     return lookup('favoriteEmptyListTitle');

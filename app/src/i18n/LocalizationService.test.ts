@@ -166,8 +166,10 @@ describe('tables', () => {
     expect(names).toEqual(['en_US', 'bn_BN', 'es_419', 'pt_BR', 'hi_IN']);
   });
 
-  it('hold the 109 keys, starting with the categories title', () => {
-    expect(keys).toHaveLength(109);
+  it('hold the 113 keys (the product’s 106, the play, search and profile steps’ seven), starting with the categories title', () => {
+    expect(keys).toHaveLength(113);
+    for (const key of ['registerProfileTitle', 'choosePhotoText', 'continueText', 'signInNotCompletedText'])
+      expect(keys, key).toContain(key);
     expect(keys[0]).toBe('gameCategoriesLatestTitle');
     expect(keys.at(-1)).toBe('mostPlayedText');
   });

@@ -10,6 +10,8 @@ export type RouteName =
   | '/mainScreen'
   | '/viewAll'
   | '/login'
+  // Not in the product's route table: the profile step a new account goes through after sign-in.
+  | '/registerProfile'
   | '/feedback'
   | '/profileScreen'
   | '/accountSettings'

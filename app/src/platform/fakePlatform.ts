@@ -10,8 +10,10 @@ import type { Platform } from './index';
 import { FakeKeyValueStore } from './keyValueStore/fake';
 import { FakeOrientationService } from './orientation/fake';
 import { FakePermissionService } from './permissions/fake';
+import { FakePhotoPicker } from './photoPicker/fake';
 import { FakePushService } from './push/fake';
 import { FakeScreenRecorder } from './screenRecorder/fake';
+import { FakeSignInService } from './signIn/fake';
 import { FakeUrlHandler } from './urlHandler/fake';
 import { FakeWebViewService } from './webView/fake';
 
@@ -29,6 +31,8 @@ export interface FakePlatform extends Platform {
   orientation: FakeOrientationService;
   urlHandler: FakeUrlHandler;
   permissions: FakePermissionService;
+  signIn: FakeSignInService;
+  photoPicker: FakePhotoPicker;
 }
 
 export function createFakePlatform(
@@ -49,5 +53,7 @@ export function createFakePlatform(
     orientation: new FakeOrientationService(),
     urlHandler: new FakeUrlHandler(),
     permissions: new FakePermissionService(),
+    signIn: new FakeSignInService(),
+    photoPicker: new FakePhotoPicker(),
   };
 }

@@ -25,6 +25,11 @@ import type { ScreenRecorder } from './screenRecorder/types';
 import { WebScreenRecorder } from './screenRecorder/web';
 import type { OrientationService } from './orientation/types';
 import type { PermissionService } from './permissions/types';
+import type { PhotoPicker } from './photoPicker/types';
+import { WebPhotoPicker } from './photoPicker/web';
+import { PopupAuthorizationWindow } from './signIn/AuthorizationWindow';
+import type { SignInService } from './signIn/types';
+import { OidcSignInService, SIGN_IN_CALLBACK_PATH } from './signIn/web';
 import { WebPermissionService } from './permissions/web';
 import { WebOrientationService } from './orientation/web';
 import type { UrlHandler } from './urlHandler/types';
@@ -46,6 +51,8 @@ export interface Platform {
   orientation: OrientationService;
   urlHandler: UrlHandler;
   permissions: PermissionService;
+  signIn: SignInService;
+  photoPicker: PhotoPicker;
 }
 
 export function createPlatform(settings: Settings): Platform {
@@ -70,5 +77,16 @@ export function createPlatform(settings: Settings): Platform {
     orientation: new WebOrientationService(),
     urlHandler: new WebUrlHandler(),
     permissions: new WebPermissionService(),
+    signIn: createSignIn(settings),
+    photoPicker: new WebPhotoPicker(),
   };
+}
+
+/** The provider is a build setting (the local build's is the reference backend's stand-in). */
+function createSignIn(settings: Settings): SignInService {
+  const redirectUri = new URL(SIGN_IN_CALLBACK_PATH, window.location.origin).href;
+  return new OidcSignInService(
+    { issuer: settings.oidcIssuer, clientId: settings.oidcClientId, redirectUri },
+    new PopupAuthorizationWindow(redirectUri),
+  );
 }

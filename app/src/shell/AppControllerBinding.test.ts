@@ -77,6 +77,8 @@ describe('AppControllerBinding', () => {
       'FireBaseAnalyticsController',
       'BannerAds',
       'NoConnectionController',
+      'SignInController',
+      'AccountController',
     ]);
   });
 

@@ -31,6 +31,11 @@ import type { Navigator } from '../navigation/Navigator';
 import { navigatorKey } from './navigatorKey';
 import { registerCatalogueScreens } from './registerCatalogueScreens';
 import { routePlace } from './routePlace';
+import { ApiCalls } from '../data/network/ApiCalls';
+import { GoogleLoginHelper } from '../accounts/GoogleLoginHelper';
+import { SignInController } from '../accounts/login/SignInController';
+import { AccountController } from '../accounts/profile/AccountController';
+import type { DeviceContext } from '../accounts/AccountServices';
 
 export interface BindingContext {
   registry: ServiceRegistry;
@@ -73,6 +78,7 @@ export class AppControllerBinding {
       new NoConnectionController({ connectivity, changes: platform.connectivity, store, navigator }),
     );
     this.perVisit(navigator, connectivity, events);
+    this.accounts(connectivity, events);
   }
 
   /** The controllers of one screen's visit, made from the route's arguments and lifetime. */
@@ -145,6 +151,54 @@ export class AppControllerBinding {
         signal,
       ),
     );
+  }
+
+  /** Sign-in and the account, for the whole run; they read the catalogue's device context when they send. */
+  private accounts(
+    connectivity: ConnectivityController,
+    analytics: Pick<FireBaseAnalyticsController, 'sendEvent'>,
+  ): void {
+    const { registry, platform, store } = this.context;
+    const catalogue = () => registry.find(HomeGameCategoriesApiController);
+    const device: DeviceContext = {
+      get countryCode() {
+        return catalogue().countryCode;
+      },
+      get languageCode() {
+        return catalogue().languageCode;
+      },
+      get deviceModel() {
+        return catalogue().deviceModel;
+      },
+      get appVersion() {
+        return catalogue().appVersion;
+      },
+      get androidVersion() {
+        return catalogue().androidVersion;
+      },
+      get deviceId() {
+        return catalogue().deviceId;
+      },
+    };
+    const common = {
+      api: new ApiCalls(platform.http, settings),
+      apiBaseUrl: settings.apiBaseUrl,
+      store,
+      google: new GoogleLoginHelper(platform.signIn),
+      connectivity,
+      analytics,
+      navigator: navigatorKey,
+      toast: ShowToast,
+    };
+    registry.put(
+      new SignInController({
+        ...common,
+        device,
+        favourites: { syncGamesApiCall: (userId) => catalogue().syncGamesApiCall(userId) },
+        photoPicker: platform.photoPicker,
+      }),
+    );
+    registry.put(new AccountController(common));
   }
 }
 

@@ -96,4 +96,32 @@ export const AppPages: readonly AppPage[] = [
     transition: 'fade',
     presentation: 'overlay',
   },
+  {
+    name: '/login',
+    screen: lazy(() => import('../accounts/login/LoginView')),
+    binding: true,
+    transition: 'slideFromRight',
+    presentation: 'page',
+  },
+  {
+    name: '/registerProfile',
+    screen: lazy(() => import('../accounts/login/RegisterProfileView')),
+    binding: false,
+    transition: 'slideFromRight',
+    presentation: 'page',
+  },
+  {
+    name: '/profileScreen',
+    screen: lazy(() => import('../accounts/profile/ProfileView')),
+    binding: true,
+    transition: 'slideFromRight',
+    presentation: 'page',
+  },
+  {
+    name: '/accountSettings',
+    screen: lazy(() => import('../accounts/profile/AccountSetting')),
+    binding: true,
+    transition: 'slideFromRight',
+    presentation: 'page',
+  },
 ];

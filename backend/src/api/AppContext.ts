@@ -3,7 +3,8 @@ import type { AccountStore } from '../db/AccountStore.ts';
 import type { CatalogueStore } from '../db/CatalogueStore.ts';
 import type { FavouritesStore } from '../db/FavouritesStore.ts';
 import type { FeedbackStore } from '../db/FeedbackStore.ts';
-import type { IdentitySigner } from '../identity/identityToken.ts';
+import type { UsedTokenStore } from '../db/UsedTokenStore.ts';
+import type { IdTokenVerifier } from '../identity/IdTokenVerifier.ts';
 import type { Settings } from '../settings.ts';
 
 export interface AppContext {
@@ -12,5 +13,6 @@ export interface AppContext {
   favourites: FavouritesStore;
   accounts: AccountStore;
   feedback: FeedbackStore;
-  signer: IdentitySigner;
+  idTokens: IdTokenVerifier;
+  usedTokens: UsedTokenStore;
 }

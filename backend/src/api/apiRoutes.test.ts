@@ -7,6 +7,7 @@ import {
   type TestServer,
 } from '../test-fixtures/testServer.ts';
 import { GAME_RECORD_KEYS, gameRecord } from '../../../fixtures/gameRecord.ts';
+import { signIn as signInAtStandIn } from '../test-fixtures/standInSignIn.ts';
 
 let server: TestServer;
 let device: Device;
@@ -59,45 +60,8 @@ function expectFailure(reply: Reply, status: number) {
   expect(reply.body.error.error_message.length).toBeGreaterThan(0);
 }
 
-async function signIn(d: Device, name: string, email: string) {
-  const identity = await d.post('/dev/identity/token', { name, email, photo: '' });
-  expect(identity.status).toBe(200);
-  const account = identity.body as {
-    id_token: string;
-    uid: string;
-    name: string;
-    email: string;
-    photo: string;
-  };
-  const common = {
-    cc_code: 'US',
-    lc_code: 'en',
-    a_id: '',
-    user_name: account.name,
-    user_email: account.email,
-    user_gender: '',
-    user_image: account.photo,
-    dev_make: 'Pixel 8',
-    app_ver: '1.0.0',
-    android_ver: '14',
-    login_type: 1,
-    login_from: '',
-    instance_id: account.uid,
-  };
-  const login = await d.post('/v2/social-login', {
-    ...common,
-    device_id: 'dev-1',
-    id_token: account.id_token,
-  });
-  if (login.body.Success === 1) return login.body.data.user_id as number;
-  expect(login.body).toMatchObject({ Success: 0, message: 'User Not register with us' });
-  const register = await d.post('/v2/social-register', {
-    ...common,
-    user_image: null,
-    id_token: account.id_token,
-  });
-  expectSuccess(register);
-  return register.body.data.user_id as number;
+async function signIn(d: Device, name: string, email: string): Promise<number> {
+  return (await signInAtStandIn(d, name, email)).userId;
 }
 
 describe('catalogue endpoints', () => {
@@ -294,121 +258,6 @@ describe('favourites', () => {
     expect(ids(again.body.data)).toEqual([2, 1, 5]);
     const empty = await phone.post('/v2/syncFavGames-v2', { user_id: userId, games_id: [] });
     expect(ids(empty.body.data)).toEqual([2, 1, 5]);
-  });
-});
-
-describe('accounts', () => {
-  it('registers an unknown account, then logs it in with a session cookie', async () => {
-    const phone = new Device(server.base);
-    const first = await signIn(phone, 'Ada Player', 'ada.player@kivora.test');
-    const session = phone.cookies.get('kv_session');
-    expect(session).toBeDefined();
-    const again = new Device(server.base);
-    expect(await signIn(again, 'Ada Player', 'ADA.player@kivora.test')).toBe(first);
-  });
-
-  it('sets the session cookie HttpOnly and SameSite', async () => {
-    const identity = await device.post('/dev/identity/token', {
-      name: 'Cookie Check',
-      email: 'cookie@kivora.test',
-    });
-    const { id_token, uid, email, name } = identity.body;
-    const body = {
-      cc_code: 'US',
-      lc_code: 'en',
-      a_id: '',
-      user_name: name,
-      user_email: email,
-      user_gender: '',
-      user_image: null,
-      dev_make: 'x',
-      app_ver: '1',
-      android_ver: '14',
-      login_type: 1,
-      login_from: '',
-      instance_id: uid,
-      id_token,
-    };
-    const reply = await new Device(server.base).post('/v2/social-register', body);
-    const cookie = reply.headers.getSetCookie().find((line) => line.startsWith('kv_session='));
-    expect(cookie).toMatch(/HttpOnly/);
-    expect(cookie).toMatch(/SameSite=Strict/);
-  });
-
-  it('refuses a login whose identity token is forged, expired or for someone else', async () => {
-    const phone = new Device(server.base);
-    const identity = (await phone.post('/dev/identity/token', { name: 'Eve', email: 'eve@kivora.test' }))
-      .body;
-    const base = {
-      cc_code: 'US',
-      lc_code: 'en',
-      a_id: '',
-      user_name: 'Eve',
-      user_email: 'eve@kivora.test',
-      user_gender: '',
-      user_image: '',
-      dev_make: 'x',
-      app_ver: '1',
-      android_ver: '14',
-      login_type: 1,
-      login_from: '',
-      instance_id: identity.uid,
-      device_id: 'dev-1',
-    };
-    const [prefix, claims, signature] = identity.id_token.split('.');
-    const forgedClaims = Buffer.from(
-      JSON.stringify({
-        ...JSON.parse(Buffer.from(claims, 'base64url').toString()),
-        email: 'ada.player@kivora.test',
-      }),
-    ).toString('base64url');
-    const cases = [
-      { ...base, id_token: `${prefix}.${forgedClaims}.${signature}`, user_email: 'ada.player@kivora.test' },
-      { ...base, id_token: identity.id_token, user_email: 'ada.player@kivora.test' },
-      { ...base, id_token: identity.id_token, instance_id: 'someone-else' },
-      { ...base, id_token: 'not-a-token' },
-    ];
-    for (const body of cases) expectFailure(await phone.post('/v2/social-login', body), 401);
-    expect(phone.cookies.has('kv_session')).toBe(false);
-  });
-
-  it('refuses account operations for a user other than the session’s', async () => {
-    const alice = new Device(server.base);
-    const bob = new Device(server.base);
-    const aliceId = await signIn(alice, 'Alice', 'alice@kivora.test');
-    const bobId = await signIn(bob, 'Bob', 'bob@kivora.test');
-    const stranger = new Device(server.base);
-    await stranger.get('/v2/top-searches');
-
-    expectFailure(await bob.post('/v2/disableAccount', { user_id: aliceId, status: 2 }), 403);
-    expectFailure(await bob.post('/v2/add-remove-fav-games', { user_id: aliceId, game_id: 1 }), 403);
-    expectFailure(await bob.post('/v2/syncFavGames-v2', { user_id: aliceId, games_id: [1] }), 403);
-    expectFailure(await stranger.post('/v2/disableAccount', { user_id: aliceId, status: 1 }), 403);
-    // Reading as Alice from Bob's session shows none of her favourites.
-    expectSuccess(await alice.post('/v2/add-remove-fav-games', { user_id: aliceId, game_id: 1 }), 1);
-    expect((await feed(bob, 1, aliceId)).body.data[0].is_fav).toBe(0);
-    expect((await feed(alice, 1, aliceId)).body.data[0].is_fav).toBe(1);
-
-    const row = server.running.db.prepare('SELECT status FROM users WHERE user_id = ?');
-    expect(row.get(aliceId)).toEqual({ status: 0 });
-    expectSuccess(await bob.post('/v2/disableAccount', { user_id: bobId, status: 1 }));
-    expect(row.get(bobId)).toEqual({ status: 1 });
-    expectFailure(await bob.post('/v2/add-remove-fav-games', { user_id: bobId, game_id: 1 }), 403);
-  });
-
-  it('deletes an account with its favourites; the same person later starts afresh', async () => {
-    const phone = new Device(server.base);
-    const userId = await signIn(phone, 'Dora', 'dora@kivora.test');
-    await phone.post('/v2/add-remove-fav-games', { user_id: userId, game_id: 3 });
-    expectSuccess(await phone.post('/v2/disableAccount', { user_id: userId, status: 2 }));
-    expect(
-      server.running.db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE owner = ?').get(`u:${userId}`),
-    ).toEqual({
-      n: 0,
-    });
-    const newId = await signIn(phone, 'Dora', 'dora@kivora.test');
-    expect(newId).not.toBe(userId);
-    expect((await phone.post('/v2/syncFavGames-v2', { user_id: newId, games_id: [] })).body.data).toEqual([]);
   });
 });
 

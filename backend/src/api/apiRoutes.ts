@@ -2,7 +2,7 @@
 // `authorization` header; the two the client calls directly (game description, rating) are public
 // but validated like the rest. Every reply, failures included, is the shared envelope.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ID_RANGE, SHORT_TEXT, USER_ID_RANGE, Fields } from './fields.ts';
 import { ApiError, failure, ok } from './envelope.ts';
 import type { AppContext } from './AppContext.ts';
@@ -15,6 +15,7 @@ import {
   resolveIdentity,
 } from './requestIdentity.ts';
 import type { UserProfile, UserRow } from '../db/AccountStore.ts';
+import { IdTokenRefused, type VerifiedAccount } from '../identity/IdTokenVerifier.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -57,7 +58,7 @@ function sendFailure(
 }
 
 export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const { settings, catalogue, favourites, accounts, feedback, signer } = ctx;
+  const { settings, catalogue, favourites, accounts, feedback, idTokens, usedTokens } = ctx;
   const allowedOrigins = new Set(settings.clientOrigins);
   const secureCookies = settings.publicBaseUrl.startsWith('https:');
   const expectedToken = digest(settings.apiToken);
@@ -105,17 +106,39 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
     };
   }
 
-  /** The fields both sign-in operations share, with the identity token checked against them. */
-  function verifiedAccount(fields: Fields): string {
+  /**
+   * The fields both sign-in operations share, with the ID token checked against them: the account is
+   * the token's subject with the token's e-mail address. A token that already signed someone in is
+   * refused; it is spent only by the sign-in that starts a session (`spend`), so a login that answers
+   * "not registered" leaves it for the registration that follows.
+   */
+  async function verifiedAccount(
+    fields: Fields,
+    log: FastifyBaseLogger,
+  ): Promise<VerifiedAccount & { token: string }> {
     for (const key of ['a_id', 'user_gender', 'login_from']) fields.text(key, SHORT_TEXT);
     fields.int('login_type', { min: 0, max: 99 });
     const instanceId = fields.text('instance_id', SHORT_TEXT);
     const email = fields.text('user_email', EMAIL_TEXT);
-    const claims = signer.verify(fields.text('id_token', TOKEN_TEXT));
-    if (!claims) throw new ApiError(401, 'The identity token is missing, expired or not genuine');
-    if (claims.uid !== instanceId || claims.email.trim().toLowerCase() !== email.trim().toLowerCase())
-      throw new ApiError(401, 'The identity token was issued for another account');
-    return claims.uid;
+    const token = fields.text('id_token', TOKEN_TEXT);
+    let account: VerifiedAccount;
+    try {
+      account = await idTokens.verify(token);
+    } catch (error) {
+      if (error instanceof IdTokenRefused) throw new ApiError(401, error.message);
+      log.warn({ err: error }, 'the ID token could not be checked');
+      throw new ApiError(503, 'Sign-in cannot be checked right now; try again later');
+    }
+    if (account.uid !== instanceId) throw new ApiError(401, 'The ID token was issued for another account');
+    if (account.email !== email.trim())
+      throw new ApiError(401, 'The ID token was issued for another e-mail address');
+    if (usedTokens.wasUsed('id_token', token)) throw new ApiError(401, 'This ID token has already been used');
+    return { ...account, token };
+  }
+
+  function spend(account: VerifiedAccount & { token: string }): void {
+    if (!usedTokens.useOnce('id_token', account.token, account.acceptedUntil))
+      throw new ApiError(401, 'This ID token has already been used');
   }
 
   function startSession(reply: FastifyReply, user: UserRow) {
@@ -209,18 +232,20 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
 
     protectedApi.post('/social-login', async (request, reply) => {
       const body = Fields.body(request.body);
-      const uid = verifiedAccount(body);
-      const profile = profileFrom(body, uid, body.text('user_image', ADDRESS_TEXT));
+      const account = await verifiedAccount(body, request.log);
+      const profile = profileFrom(body, account.uid, body.text('user_image', ADDRESS_TEXT));
       body.text('device_id', SHORT_TEXT);
-      const known = accounts.findByUid(uid);
+      const known = accounts.findByUid(account.uid);
       if (!known) return failure(404, 'User Not register with us');
+      spend(account);
       return ok(startSession(reply, accounts.signIn(known, profile)), 'Login successful');
     });
 
     protectedApi.post('/social-register', async (request, reply) => {
       const body = Fields.body(request.body);
-      const uid = verifiedAccount(body);
-      const profile = profileFrom(body, uid, body.textOrNull('user_image', ADDRESS_TEXT));
+      const account = await verifiedAccount(body, request.log);
+      const profile = profileFrom(body, account.uid, body.textOrNull('user_image', ADDRESS_TEXT));
+      spend(account);
       return ok(startSession(reply, accounts.register(profile)), 'Registration successful');
     });
 

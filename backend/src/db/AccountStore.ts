@@ -43,6 +43,7 @@ export class AccountStore {
   private readonly dropExpiredSessions: Statement<[number]>;
   private readonly dropUser: Statement<[number]>;
   private readonly dropFavourites: Statement<[string]>;
+  private readonly detachRatings: Statement<[number]>;
 
   constructor(db: Db) {
     this.db = db;
@@ -68,6 +69,7 @@ export class AccountStore {
     this.dropExpiredSessions = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
     this.dropUser = db.prepare('DELETE FROM users WHERE user_id = ?');
     this.dropFavourites = db.prepare('DELETE FROM favourites WHERE owner = ?');
+    this.detachRatings = db.prepare('UPDATE feedback_ratings SET user_id = 0 WHERE user_id = ?');
   }
 
   findByUid(uid: string): UserRow | undefined {
@@ -113,9 +115,13 @@ export class AccountStore {
     })();
   }
 
-  /** Removes the account with its sessions and favourites. */
+  /**
+   * Removes the account with its sessions and favourites. Its ratings stay, as a signed-out device's
+   * would (user 0), so nothing kept points at the account any more.
+   */
   delete(userId: number): void {
     this.db.transaction(() => {
+      this.detachRatings.run(userId);
       this.dropFavourites.run(userOwner(userId));
       this.dropSessions.run(userId);
       this.dropUser.run(userId);

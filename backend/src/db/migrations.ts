@@ -104,4 +104,13 @@ export const MIGRATIONS: readonly string[] = [
   );
   `,
   `CREATE INDEX games_by_name_search ON games (name_search);`,
+  `
+  -- sign-in tokens and authorization codes that were used, by hash, kept until they expire so that
+  -- every process over this database refuses a second use
+  CREATE TABLE used_tokens (
+    token_hash TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX used_tokens_by_expiry ON used_tokens (expires_at);
+  `,
 ];

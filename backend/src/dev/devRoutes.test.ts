@@ -35,7 +35,7 @@ describe('stand-ins', () => {
   it('says on every page that it is a local stand-in', async () => {
     for (const path of [
       '/dev',
-      '/dev/identity',
+      '/dev/oidc/authorize?client_id=kivora-app&redirect_uri=http%3A%2F%2Flocalhost%3A8000%2Fsignin-callback.html&response_type=code&scope=openid&nonce=n&code_challenge=E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM&code_challenge_method=S256',
       '/dev/push',
       '/dev/analytics',
       '/dev/crash',
@@ -106,16 +106,6 @@ describe('stand-ins', () => {
     const htmlAd = await fetch(`${server.base}/dev/ads/banner?unit=kivora-play-banner&width=728&format=html`);
     expect(await htmlAd.text()).toContain('height:90px');
     expect((await device.get('/dev/ads/banner?unit=<script>&width=320')).status).toBe(400);
-  });
-
-  it('issues identity tokens the social login accepts', async () => {
-    const identity = await device.post('/dev/identity/token', { name: 'Ada', email: 'ada@kivora.test' });
-    expect(Object.keys(identity.body).sort()).toEqual(['email', 'id_token', 'name', 'photo', 'uid']);
-    expect((await device.post('/dev/identity/token', { name: 'Ada', email: 'not-an-address' })).status).toBe(
-      400,
-    );
-    const again = await device.post('/dev/identity/token', { name: 'Ada Again', email: 'ADA@kivora.test' });
-    expect(again.body.uid).toBe(identity.body.uid);
   });
 });
 

@@ -1,13 +1,14 @@
-// Local stand-ins for the online services the client depends on, under /dev/: sign-in, push, analytics,
-// screen recording, crash reports, remote configuration and a house-ad banner. Each page says it is one.
+// Local stand-ins for the online services the client depends on, under /dev/: sign-in (an OpenID
+// Connect provider, in oidc/), push, analytics, screen recording, crash reports, remote configuration
+// and a house-ad banner. Each page says it is one.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ApiError } from '../api/envelope.ts';
 import { Fields, SHORT_TEXT } from '../api/fields.ts';
 import { escapeHtml, page } from '../files/pages.ts';
-import type { IdentitySigner } from '../identity/identityToken.ts';
 import type { Settings } from '../settings.ts';
 import { EventSink } from './EventSink.ts';
 import { EVERY_DEVICE, PUSH_KEYS, PushHub, type PushPayload } from './PushHub.ts';
+import { oidcProvider, type OidcProviderOptions } from './oidc/oidcProvider.ts';
 
 const STAND_IN = (what: string) =>
   `<p class="note">Local stand-in for ${escapeHtml(what)}. It runs on this machine only; a real build uses the online service instead.</p>`;
@@ -17,19 +18,12 @@ const SINK_TITLES: Record<(typeof SINKS)[number], string> = {
   'screen-recording': 'the screen-recording analytics service',
   crash: 'the crash reporter',
 };
-const INITIALS = /^[A-Z0-9]{1,2}$/;
 const AD_UNIT = /^[A-Za-z0-9_-]{1,64}$/;
 const PAYLOAD_TEXT = 2048;
 
-export const TEST_ACCOUNTS = [
-  { name: 'Ada Player', email: 'ada.player@kivora.test', initials: 'AP' },
-  { name: 'Ben Arcade', email: 'ben.arcade@kivora.test', initials: 'BA' },
-  { name: 'Chitra Puzzle', email: 'chitra.puzzle@kivora.test', initials: 'CP' },
-];
-
 export interface DevOptions {
   settings: Settings;
-  signer: IdentitySigner;
+  signIn: Omit<OidcProviderOptions, 'settings'>;
   push: PushHub;
 }
 
@@ -42,11 +36,9 @@ function failWith(reply: FastifyReply, status: number, message: string): Fastify
 }
 
 export async function devRoutes(app: FastifyInstance, options: DevOptions): Promise<void> {
-  const { settings, signer, push } = options;
+  const { settings, push } = options;
   const allowedOrigins = new Set([...settings.clientOrigins, new URL(settings.publicBaseUrl).origin]);
   const sinks = new Map(SINKS.map((name) => [name, new EventSink()]));
-  const avatar = (initials: string) =>
-    `${settings.publicBaseUrl}/dev/identity/avatar.svg?initials=${initials}`;
 
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const status = error.statusCode ?? 500;
@@ -80,7 +72,7 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
         'Kivora local stand-ins',
         `<h1>Local stand-ins</h1>${STAND_IN('the online services Kivora uses')}
 <ul>
-<li><a href="/dev/identity">Identity provider (sign-in)</a></li>
+<li><a href="/dev/oidc/.well-known/openid-configuration">Sign-in provider (OpenID Connect)</a></li>
 <li><a href="/dev/push">Push sender</a></li>
 <li><a href="/dev/analytics">Analytics events</a></li>
 <li><a href="/dev/screen-recording">Screen-recording events</a></li>
@@ -93,78 +85,10 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
     ),
   );
 
-  // Identity provider ---------------------------------------------------------------------------
+  // Sign-in provider -----------------------------------------------------------------------------
 
-  app.get('/identity', async (_request, reply) => {
-    const buttons = TEST_ACCOUNTS.map(
-      (account) =>
-        `<button type="button" class="account" data-name="${escapeHtml(account.name)}" data-email="${escapeHtml(account.email)}" data-photo="${escapeHtml(avatar(account.initials))}">${escapeHtml(account.name)} — ${escapeHtml(account.email)}</button>`,
-    ).join('<br><br>');
-    const script = `
-const origins = ${JSON.stringify(settings.clientOrigins)};
-function tell(message) {
-  if (!window.opener) return false;
-  for (const origin of origins) { try { window.opener.postMessage(message, origin); } catch (e) {} }
-  return true;
-}
-async function signIn(name, email, photo) {
-  const response = await fetch('/dev/identity/token', { method: 'POST', headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name, email, photo }) });
-  const result = await response.json();
-  if (!response.ok) { document.getElementById('result').textContent = result.error; return; }
-  if (tell({ source: 'kivora-identity', type: 'signed-in', account: result })) window.close();
-  else document.getElementById('result').textContent = JSON.stringify(result, null, 2);
-}
-for (const button of document.querySelectorAll('button.account'))
-  button.addEventListener('click', () => signIn(button.dataset.name, button.dataset.email, button.dataset.photo));
-document.getElementById('custom').addEventListener('submit', (event) => {
-  event.preventDefault();
-  const form = event.target;
-  signIn(form.name.value, form.email.value, form.photo.value);
-});
-document.getElementById('cancel').addEventListener('click', () => {
-  if (tell({ source: 'kivora-identity', type: 'cancelled' })) window.close();
-});`;
-    return html(
-      reply,
-      page(
-        'Sign in — Kivora identity stand-in',
-        `<h1>Choose an account</h1>${STAND_IN('the Google sign-in')}
-${buttons}
-<h2>Or type one</h2>
-<form id="custom">
-<label for="name">Name</label><input id="name" name="name" required maxlength="100">
-<label for="email">E-mail</label><input id="email" name="email" type="email" required maxlength="254">
-<label for="photo">Photo address (optional)</label><input id="photo" name="photo" maxlength="2048">
-<p><button type="submit">Sign in</button> <button type="button" id="cancel">Cancel</button></p>
-</form>
-<pre id="result"></pre>`,
-        script,
-      ),
-    );
-  });
-
-  app.post('/identity/token', async (request) => {
-    const body = Fields.body(request.body);
-    const name = body.text('name', 100).trim();
-    const email = body.text('email', 254).trim();
-    const photo = body.optionalText('photo', 2048, '').trim();
-    if (name === '') throw new ApiError(400, '"name" is empty');
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(email))
-      throw new ApiError(400, '"email" is not an e-mail address');
-    const { token, claims } = signer.sign({ name, email, photo });
-    return { id_token: token, name: claims.name, email: claims.email, photo: claims.photo, uid: claims.uid };
-  });
-
-  app.get<{ Querystring: { initials?: string } }>('/identity/avatar.svg', async (request, reply) => {
-    const initials = request.query.initials ?? '';
-    if (!INITIALS.test(initials)) return failWith(reply, 400, 'initials must be one or two capital letters');
-    const hue = [...initials].reduce((sum, c) => sum + c.charCodeAt(0) * 37, 0) % 360;
-    return reply
-      .type('image/svg+xml')
-      .send(
-        `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 128 128"><rect width="128" height="128" fill="hsl(${hue} 60% 45%)"/><text x="64" y="80" font-family="sans-serif" font-size="48" font-weight="700" text-anchor="middle" fill="#fff">${initials}</text></svg>`,
-      );
+  await app.register(async (oidc) => oidcProvider(oidc, { settings, ...options.signIn }), {
+    prefix: '/oidc',
   });
 
   // Push sender -----------------------------------------------------------------------------------

@@ -35,7 +35,6 @@ export async function startTestServer(
     CLIENT_DIST: FIXTURE_CLIENT,
     PAGE_SIZE: '2',
     API_TOKEN: TOKEN,
-    IDENTITY_SECRET: 'fixture-identity-secret',
     ...env,
   });
   const running = await startKivora(settings);
@@ -74,7 +73,7 @@ export interface RequestOptions {
 /** One device: keeps the cookies it is given, as a browser would for the client's origin. */
 export class Device {
   readonly cookies = new Map<string, string>();
-  private readonly base: string;
+  readonly base: string;
 
   constructor(base: string) {
     this.base = base;

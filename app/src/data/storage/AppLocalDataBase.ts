@@ -124,10 +124,10 @@ export class AppLocalDataBase {
     this.keyValueStore.write(StoreKey.userName, userName);
   }
 
-  /** Clears the user image (signing out). */
-  setUserImage(): void {
-    this.userImage = '';
-    this.keyValueStore.write(StoreKey.userImage, '');
+  /** Stores the user image address; without one it clears it (signing out). */
+  setUserImage(image = ''): void {
+    this.userImage = image;
+    this.keyValueStore.write(StoreKey.userImage, image);
   }
 
   readUserName(): string {

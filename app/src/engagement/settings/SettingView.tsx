@@ -1,5 +1,6 @@
 // The Settings tab: the "About" list with the two legal pages and the application's version.
 import { observer } from 'mobx-react-lite';
+import { SettingHeader } from '../../accounts';
 import { CommonStrings } from '../../i18n/CommonStrings';
 import { useNavigator, useRouteEntry } from '../../navigation/routeContext';
 import { useAppVersionSource } from '../../ui/AppVersionSource';
@@ -20,6 +21,7 @@ export const SettingView = observer(function SettingView() {
 
   return (
     <div className={styles.page} data-testid="setting-view">
+      <SettingHeader />
       <section className={styles.about} aria-label={CommonStrings.aboutText}>
         <h2 className={styles.heading}>{CommonStrings.aboutText}</h2>
         <button type="button" className={styles.row} onClick={() => void navigator.push('/termsOfUse')}>
