@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { listGames } from '../../games/scripts/catalogue.ts';
 import { API_BODY_LIMIT, apiRoutes } from './api/apiRoutes.ts';
@@ -12,6 +13,7 @@ import { CatalogueStore } from './db/CatalogueStore.ts';
 import { FavouritesStore } from './db/FavouritesStore.ts';
 import { FeedbackStore } from './db/FeedbackStore.ts';
 import { openDatabase, type Db } from './db/openDatabase.ts';
+import { databaseRateLimitStore } from './db/RateLimitStore.ts';
 import { readSeed, seedDatabase } from './db/seedDatabase.ts';
 import { devRoutes } from './dev/devRoutes.ts';
 import { PushHub } from './dev/PushHub.ts';
@@ -20,6 +22,7 @@ import { filesRoutes } from './files/filesRoutes.ts';
 import { createGameSite } from './gameSite/gameSite.ts';
 import { IdentitySigner, identitySecret } from './identity/identityToken.ts';
 import { createLocalHost } from './localHost/createLocalHost.ts';
+import { clientOriginPolicy } from './security/securityHeaders.ts';
 import { REPO_DIR, type Settings } from './settings.ts';
 
 export const SEED_DIR = join(REPO_DIR, 'backend', 'seed');
@@ -54,6 +57,7 @@ export async function createClientOrigin(
     signer: new IdentitySigner(
       identitySecret(settings.identitySecret, join(settings.dataDir, 'identity-secret')),
     ),
+    rateLimits: databaseRateLimitStore(db),
   };
   const archives = buildArchives(games, join(settings.dataDir, 'archives'));
 
@@ -63,6 +67,8 @@ export async function createClientOrigin(
       : false,
     bodyLimit: API_BODY_LIMIT,
   });
+  // First, so that every reply carries the headers, refusals and not-found answers included.
+  await app.register(fastifyHelmet, clientOriginPolicy(settings));
   await app.register(fastifyCookie);
   await app.register(fastifyCors, {
     origin: settings.clientOrigins,
@@ -72,10 +78,11 @@ export async function createClientOrigin(
   });
   app.get('/health', async () => ({ status: 'ok' }));
   await app.register(async (api) => apiRoutes(api, ctx), { prefix: '/v2' });
-  await app.register(async (dev) => devRoutes(dev, { settings, signer: ctx.signer, push: options.push }), {
-    prefix: '/dev',
-  });
-  await filesRoutes(app, { archives, clientDist: settings.clientDist });
+  if (settings.devServices)
+    await app.register(async (dev) => devRoutes(dev, { settings, signer: ctx.signer, push: options.push }), {
+      prefix: '/dev',
+    });
+  await filesRoutes(app, { settings, archives });
   return app;
 }
 
@@ -85,12 +92,12 @@ export async function startKivora(settings: Settings, options: BuildOptions = {}
   const push = new PushHub();
   const client = await createClientOrigin(settings, db, { logger: options.logger, push });
   client.addHook('preClose', async () => push.close());
-  const gameSite = createGameSite({
-    gamesDir: settings.gamesDir,
+  const gameSite = await createGameSite({
+    settings,
     hostOrigin: settings.clientOrigins[0] ?? settings.publicBaseUrl,
     games: listGames(settings.gamesDir),
   });
-  const localHost = await createLocalHost(settings.clientDist);
+  const localHost = await createLocalHost(settings);
 
   const started: FastifyInstance[] = [];
   const listen = async (app: FastifyInstance, port: number) => {

@@ -1,4 +1,5 @@
 // What the roles share: the settings and the stores over one database.
+import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { AccountStore } from '../db/AccountStore.ts';
 import type { CatalogueStore } from '../db/CatalogueStore.ts';
 import type { FavouritesStore } from '../db/FavouritesStore.ts';
@@ -13,4 +14,6 @@ export interface AppContext {
   accounts: AccountStore;
   feedback: FeedbackStore;
   signer: IdentitySigner;
+  /** Where the rate limiter counts requests. */
+  rateLimits: FastifyRateLimitStoreCtor;
 }

@@ -6,10 +6,10 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { ID_RANGE, SHORT_TEXT, USER_ID_RANGE, Fields } from './fields.ts';
 import { ApiError, failure, ok } from './envelope.ts';
 import type { AppContext } from './AppContext.ts';
+import { limitedAs, registerRateLimits } from './rateLimits.ts';
 import {
-  SESSION_COOKIE,
+  IdentityCookies,
   actingOwner,
-  cookieOptions,
   readingOwner,
   requireSessionOf,
   resolveIdentity,
@@ -57,12 +57,13 @@ function sendFailure(
 }
 
 export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const { settings, catalogue, favourites, accounts, feedback, signer } = ctx;
+  const { settings, catalogue, favourites, accounts, feedback, signer, rateLimits } = ctx;
   const allowedOrigins = new Set(settings.clientOrigins);
-  const secureCookies = settings.publicBaseUrl.startsWith('https:');
+  const cookies = new IdentityCookies(settings.publicBaseUrl.startsWith('https:'));
   const expectedToken = digest(settings.apiToken);
 
   app.decorateRequest('identity', null as never);
+  await registerRateLimits(app, rateLimits);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return sendFailure(request, reply, error.statusCode, error.message);
@@ -80,7 +81,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
   );
 
   app.addHook('onRequest', async (request, reply) => {
-    request.identity = resolveIdentity(request, reply, accounts, secureCookies);
+    request.identity = resolveIdentity(request, reply, accounts, cookies);
     if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return;
     // Game pages run on other ports of the same site, where our cookies travel too: a state-changing
     // request is accepted only from the client's own origins.
@@ -120,7 +121,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
 
   function startSession(reply: FastifyReply, user: UserRow) {
     const session = accounts.startSession(user.user_id);
-    reply.setCookie(SESSION_COOKIE, session.token, cookieOptions(secureCookies, session.maxAgeSeconds));
+    reply.setCookie(cookies.session, session.token, cookies.options(session.maxAgeSeconds));
     return {
       user_id: user.user_id,
       user_name: user.user_name,
@@ -166,7 +167,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       },
     );
 
-    protectedApi.post('/search-mini-gamesv2', async (request) => {
+    protectedApi.post('/search-mini-gamesv2', { config: limitedAs('search') }, async (request) => {
       const body = Fields.body(request.body);
       const userId = body.int('user_id', USER_ID_RANGE);
       const text = body.text('search_data', SEARCH_TEXT);
@@ -181,18 +182,22 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       );
     });
 
-    protectedApi.post('/add-remove-fav-games', async (request, reply) => {
-      const body = Fields.body(request.body);
-      const userId = body.int('user_id', USER_ID_RANGE);
-      const gameId = body.int('game_id', ID_RANGE);
-      const result = favourites.toggle(actingOwner(request.identity, userId), gameId);
-      if (result === 'unknown-game') return sendFailure(request, reply, 404, `There is no game ${gameId}`);
-      return result === 'added'
-        ? ok({ game_id: gameId, is_fav: 1 }, 'Game added to favourites', 1)
-        : ok({ game_id: gameId, is_fav: 0 }, 'Game removed from favourites', 2);
-    });
+    protectedApi.post(
+      '/add-remove-fav-games',
+      { config: limitedAs('favourites') },
+      async (request, reply) => {
+        const body = Fields.body(request.body);
+        const userId = body.int('user_id', USER_ID_RANGE);
+        const gameId = body.int('game_id', ID_RANGE);
+        const result = favourites.toggle(actingOwner(request.identity, userId), gameId);
+        if (result === 'unknown-game') return sendFailure(request, reply, 404, `There is no game ${gameId}`);
+        return result === 'added'
+          ? ok({ game_id: gameId, is_fav: 1 }, 'Game added to favourites', 1)
+          : ok({ game_id: gameId, is_fav: 0 }, 'Game removed from favourites', 2);
+      },
+    );
 
-    protectedApi.post('/syncFavGames-v2', async (request) => {
+    protectedApi.post('/syncFavGames-v2', { config: limitedAs('favourites') }, async (request) => {
       const body = Fields.body(request.body);
       const userId = body.int('user_id', USER_ID_RANGE);
       const gameIds = body.intList('games_id', ID_RANGE, SYNC_LIMIT);
@@ -207,7 +212,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       return ok(catalogue.nextGames(request.identity.deviceKey, owner), 'Next games');
     });
 
-    protectedApi.post('/social-login', async (request, reply) => {
+    protectedApi.post('/social-login', { config: limitedAs('signIn') }, async (request, reply) => {
       const body = Fields.body(request.body);
       const uid = verifiedAccount(body);
       const profile = profileFrom(body, uid, body.text('user_image', ADDRESS_TEXT));
@@ -217,7 +222,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       return ok(startSession(reply, accounts.signIn(known, profile)), 'Login successful');
     });
 
-    protectedApi.post('/social-register', async (request, reply) => {
+    protectedApi.post('/social-register', { config: limitedAs('signIn') }, async (request, reply) => {
       const body = Fields.body(request.body);
       const uid = verifiedAccount(body);
       const profile = profileFrom(body, uid, body.textOrNull('user_image', ADDRESS_TEXT));
@@ -231,7 +236,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       requireSessionOf(request.identity, userId);
       if (status === 2) accounts.delete(userId);
       else accounts.deactivate(userId);
-      reply.clearCookie(SESSION_COOKIE, { path: '/' });
+      cookies.clearSession(reply);
       return ok(
         { user_id: userId, status },
         status === 2 ? 'Your account has been deleted' : 'Your account has been deactivated',
@@ -258,7 +263,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       return ok(games, 'Category games');
     });
 
-    protectedApi.post('/user-feedback', async (request) => {
+    protectedApi.post('/user-feedback', { config: limitedAs('feedback') }, async (request) => {
       const body = Fields.body(request.body);
       const entry = {
         user_name: body.text('user_name', NAME_TEXT),
@@ -289,18 +294,19 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       }
     });
 
-    directApi.get('/get-game-description-mobile', async (request, reply) => {
+    directApi.get('/get-game-description-mobile', { config: limitedAs('play') }, async (request, reply) => {
       const q = Fields.query(request.query);
       const gameId = q.int('game_id', ID_RANGE);
       q.optionalText('game_slug', SHORT_TEXT, '');
       const steps = catalogue.howToPlay(gameId);
       if (!steps) return sendFailure(request, reply, 404, `There is no game ${gameId}`);
-      // The description is fetched as the game is about to start, so it counts as a play of this device.
+      // The description is fetched as the game is about to start, so it counts as a play of this device
+      // (once while the device keeps coming back to the game).
       catalogue.recordPlay(gameId, request.identity.deviceKey);
       return ok(steps, 'How to play');
     });
 
-    directApi.post('/user-feedback-rating', async (request) => {
+    directApi.post('/user-feedback-rating', { config: limitedAs('feedback') }, async (request) => {
       const body = Fields.body(request.body);
       const userId = body.int('user_id', USER_ID_RANGE);
       if (userId !== 0) requireSessionOf(request.identity, userId);

@@ -104,4 +104,13 @@ export const MIGRATIONS: readonly string[] = [
   );
   `,
   `CREATE INDEX games_by_name_search ON games (name_search);`,
+  `
+  -- one counter per kind of request and client address, shared by every process over this database
+  CREATE TABLE rate_limits (
+    key TEXT PRIMARY KEY,
+    hits INTEGER NOT NULL,
+    window_ends INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX rate_limits_by_end ON rate_limits (window_ends);
+  `,
 ];
