@@ -4,7 +4,7 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { startFresh, storedDocument, topRoute } from './journeys';
 
-const GAME_SITE = 'http://localhost:8090/mini-games/';
+const GAME_SITE = 'http://127.0.0.1:8090/mini-games/';
 
 /** The game frame of the default game screen on top. */
 function gameFrame(page: Page) {

@@ -54,7 +54,7 @@ test('a game from the home grid plays, and its own exit control closes the scree
   const game = await playFromHome(page, 'Quiz Quest');
   await expect(gameFrame(page)).toHaveAttribute(
     'src',
-    /^http:\/\/localhost:8090\/mini-games\/quiz-quest\/\?user_id=0$/,
+    /^http:\/\/127\.0\.0\.1:8090\/mini-games\/quiz-quest\/\?user_id=0$/,
   );
   await expect(game.locator('#exitBtn')).toBeVisible();
   await page.waitForTimeout(400);
@@ -153,7 +153,7 @@ test('next game from the menu loads another game', async ({ page }, testInfo) =>
   await expect(gameFrame(page)).not.toHaveAttribute('src', first!);
   await expect(gameFrame(page)).toHaveAttribute(
     'src',
-    /^http:\/\/localhost:8090\/mini-games\/[A-Za-z0-9-]+\/$/,
+    /^http:\/\/127\.0\.0\.1:8090\/mini-games\/[A-Za-z0-9-]+\/$/,
   );
   await expect(page.getByTestId('game-loader')).toHaveCount(0, { timeout: 15_000 });
   await page.screenshot({ path: testInfo.outputPath('next-game.png') });
