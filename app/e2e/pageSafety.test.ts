@@ -2,6 +2,9 @@
 // frames of its own, send its frame to the client's origin or elsewhere, open popups and go full
 // screen. And every game of the catalogue still plays under the client's policy, which lets the
 // client load only what it needs.
+//
+// Screenshots are taken at CSS scale (390×844): after one at the device scale, Chromium routes taps
+// into a cross-site game frame at coordinates divided by that scale, and over the frame's area.
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -125,7 +128,7 @@ test('a game that sends its frame to the client origin or elsewhere loses the fr
       location.href = url;
     }, away);
     await expect(frames).toHaveCount(0);
-    await page.screenshot({ path: testInfo.outputPath(`${slug}-left.png`) });
+    await page.screenshot({ path: testInfo.outputPath(`${slug}-left.png`), scale: 'css' });
     // The play screen stays, with its menu, so the player can leave.
     await page.getByTestId('floating-button').click();
     await page.getByRole('dialog', { name: 'Game menu' }).getByRole('button', { name: 'Home' }).click();

@@ -14,7 +14,7 @@ import { FavouritesStore } from './db/FavouritesStore.ts';
 import { FeedbackStore } from './db/FeedbackStore.ts';
 import { openDatabase, type Db } from './db/openDatabase.ts';
 import { databaseRateLimitStore } from './db/RateLimitStore.ts';
-import { readSeed, seedDatabase } from './db/seedDatabase.ts';
+import { pointGamesAt, readSeed, seedDatabase } from './db/seedDatabase.ts';
 import { devRoutes } from './dev/devRoutes.ts';
 import { PushHub } from './dev/PushHub.ts';
 import { buildArchives } from './files/buildArchives.ts';
@@ -88,14 +88,16 @@ export async function createClientOrigin(
 
 export async function startKivora(settings: Settings, options: BuildOptions = {}): Promise<RunningKivora> {
   const db = options.db ?? openDatabase(join(settings.dataDir, 'kivora.sqlite'));
-  seedDatabase(db, listGames(settings.gamesDir), readSeed(SEED_DIR), settings.gameSiteUrl);
+  const games = listGames(settings.gamesDir);
+  if (!seedDatabase(db, games, readSeed(SEED_DIR), settings.gameSiteUrl))
+    pointGamesAt(db, games, settings.gameSiteUrl);
   const push = new PushHub();
   const client = await createClientOrigin(settings, db, { logger: options.logger, push });
   client.addHook('preClose', async () => push.close());
   const gameSite = await createGameSite({
     settings,
     hostOrigin: settings.clientOrigins[0] ?? settings.publicBaseUrl,
-    games: listGames(settings.gamesDir),
+    games,
   });
   const localHost = await createLocalHost(settings);
 

@@ -30,6 +30,8 @@ export interface Settings {
   localHostUrl: string;
   /** Whether the /dev/ stand-ins are mounted: they sign anyone in and push to every device. */
   devServices: boolean;
+  /** Multiplies every rate limit, for deployments whose users share few addresses (and for benches). */
+  rateLimitScale: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -123,5 +125,6 @@ export function readSettings(env: Env = process.env): Settings {
     moreGames: moreGames === 'true',
     localHostUrl: origin('LOCAL_HOST_URL', text(env, 'LOCAL_HOST_URL', 'http://localhost:8080')),
     devServices: devServices(env, host),
+    rateLimitScale: integer(env, 'RATE_LIMIT_SCALE', 1, 1, 1_000_000),
   };
 }

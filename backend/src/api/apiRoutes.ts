@@ -61,6 +61,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
   const allowedOrigins = new Set(settings.clientOrigins);
   const cookies = new IdentityCookies(settings.publicBaseUrl.startsWith('https:'));
   const expectedToken = digest(settings.apiToken);
+  const scale = settings.rateLimitScale;
 
   app.decorateRequest('identity', null as never);
   await registerRateLimits(app, rateLimits);
@@ -167,7 +168,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       },
     );
 
-    protectedApi.post('/search-mini-gamesv2', { config: limitedAs('search') }, async (request) => {
+    protectedApi.post('/search-mini-gamesv2', { config: limitedAs('search', scale) }, async (request) => {
       const body = Fields.body(request.body);
       const userId = body.int('user_id', USER_ID_RANGE);
       const text = body.text('search_data', SEARCH_TEXT);
@@ -184,7 +185,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
 
     protectedApi.post(
       '/add-remove-fav-games',
-      { config: limitedAs('favourites') },
+      { config: limitedAs('favourites', scale) },
       async (request, reply) => {
         const body = Fields.body(request.body);
         const userId = body.int('user_id', USER_ID_RANGE);
@@ -197,7 +198,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       },
     );
 
-    protectedApi.post('/syncFavGames-v2', { config: limitedAs('favourites') }, async (request) => {
+    protectedApi.post('/syncFavGames-v2', { config: limitedAs('favourites', scale) }, async (request) => {
       const body = Fields.body(request.body);
       const userId = body.int('user_id', USER_ID_RANGE);
       const gameIds = body.intList('games_id', ID_RANGE, SYNC_LIMIT);
@@ -212,7 +213,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       return ok(catalogue.nextGames(request.identity.deviceKey, owner), 'Next games');
     });
 
-    protectedApi.post('/social-login', { config: limitedAs('signIn') }, async (request, reply) => {
+    protectedApi.post('/social-login', { config: limitedAs('signIn', scale) }, async (request, reply) => {
       const body = Fields.body(request.body);
       const uid = verifiedAccount(body);
       const profile = profileFrom(body, uid, body.text('user_image', ADDRESS_TEXT));
@@ -222,7 +223,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       return ok(startSession(reply, accounts.signIn(known, profile)), 'Login successful');
     });
 
-    protectedApi.post('/social-register', { config: limitedAs('signIn') }, async (request, reply) => {
+    protectedApi.post('/social-register', { config: limitedAs('signIn', scale) }, async (request, reply) => {
       const body = Fields.body(request.body);
       const uid = verifiedAccount(body);
       const profile = profileFrom(body, uid, body.textOrNull('user_image', ADDRESS_TEXT));
@@ -263,7 +264,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       return ok(games, 'Category games');
     });
 
-    protectedApi.post('/user-feedback', { config: limitedAs('feedback') }, async (request) => {
+    protectedApi.post('/user-feedback', { config: limitedAs('feedback', scale) }, async (request) => {
       const body = Fields.body(request.body);
       const entry = {
         user_name: body.text('user_name', NAME_TEXT),
@@ -294,19 +295,23 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       }
     });
 
-    directApi.get('/get-game-description-mobile', { config: limitedAs('play') }, async (request, reply) => {
-      const q = Fields.query(request.query);
-      const gameId = q.int('game_id', ID_RANGE);
-      q.optionalText('game_slug', SHORT_TEXT, '');
-      const steps = catalogue.howToPlay(gameId);
-      if (!steps) return sendFailure(request, reply, 404, `There is no game ${gameId}`);
-      // The description is fetched as the game is about to start, so it counts as a play of this device
-      // (once while the device keeps coming back to the game).
-      catalogue.recordPlay(gameId, request.identity.deviceKey);
-      return ok(steps, 'How to play');
-    });
+    directApi.get(
+      '/get-game-description-mobile',
+      { config: limitedAs('play', scale) },
+      async (request, reply) => {
+        const q = Fields.query(request.query);
+        const gameId = q.int('game_id', ID_RANGE);
+        q.optionalText('game_slug', SHORT_TEXT, '');
+        const steps = catalogue.howToPlay(gameId);
+        if (!steps) return sendFailure(request, reply, 404, `There is no game ${gameId}`);
+        // The description is fetched as the game is about to start, so it counts as a play of this device
+        // (once while the device keeps coming back to the game).
+        catalogue.recordPlay(gameId, request.identity.deviceKey);
+        return ok(steps, 'How to play');
+      },
+    );
 
-    directApi.post('/user-feedback-rating', { config: limitedAs('feedback') }, async (request) => {
+    directApi.post('/user-feedback-rating', { config: limitedAs('feedback', scale) }, async (request) => {
       const body = Fields.body(request.body);
       const userId = body.int('user_id', USER_ID_RANGE);
       if (userId !== 0) requireSessionOf(request.identity, userId);

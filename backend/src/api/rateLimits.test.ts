@@ -84,4 +84,20 @@ describe('rate limits of unauthenticated writes', () => {
       await fresh.close();
     }
   });
+
+  it('scale with RATE_LIMIT_SCALE', async () => {
+    const roomy = await startTestServer({ RATE_LIMIT_SCALE: '2' });
+    try {
+      const { max } = RATE_LIMITS.feedback;
+      const statuses: number[] = [];
+      for (let n = 0; n <= 2 * max; n += 1)
+        statuses.push(
+          (await new Device(roomy.base).post('/v2/user-feedback-rating', rating(n), { token: null })).status,
+        );
+      expect(statuses.filter((status) => status === 200)).toHaveLength(2 * max);
+      expect(statuses.at(-1)).toBe(429);
+    } finally {
+      await roomy.close();
+    }
+  });
 });

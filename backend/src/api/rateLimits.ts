@@ -23,8 +23,9 @@ export const RATE_LIMITS = {
 export type RateLimitGroup = keyof typeof RATE_LIMITS;
 
 /** Route config that counts the route's requests in the group's counter of the client address. */
-export function limitedAs(group: RateLimitGroup) {
-  return { rateLimit: { ...RATE_LIMITS[group], groupId: group } };
+export function limitedAs(group: RateLimitGroup, scale: number) {
+  const { max, timeWindow } = RATE_LIMITS[group];
+  return { rateLimit: { max: max * scale, timeWindow, groupId: group } };
 }
 
 /** Limits only the routes that ask for it, with counters in the given store. */
