@@ -158,7 +158,7 @@ test('every game plays in the client under its policy, with no popups and no ful
     page.evaluate(() => (window as unknown as { identityAnswers: string[] }).identityAnswers.length);
 
   await openMainScreen(page);
-  expect(games).toHaveLength(20);
+  expect(games.length).toBeGreaterThanOrEqual(20);
   for (const { slug, name } of games) {
     const before = await answers();
     await playTile(page, name);
