@@ -104,6 +104,8 @@ try {
     LOCAL_HOST_PORT: '0',
     PAGE_SIZE: '10',
     CLIENT_DIST: join(dataDir, 'no-client'),
+    // The limiter still counts every search, but one address may send all of them.
+    RATE_LIMIT_SCALE: '1000',
   });
   const running = await startKivora(settings, { db });
   const headers = {

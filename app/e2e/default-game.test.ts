@@ -1,10 +1,13 @@
 // The default game screen at phone size against the running stack: reached from the first start
 // through onboarding, a game that takes taps, "Next game", a start without a network that shows the
 // no-connection view until RETRY finds one, and a game's own back control leaving the screen.
+//
+// Screenshots are taken at CSS scale (390×844): after one at the device scale, Chromium routes taps
+// into a cross-site game frame at coordinates divided by that scale, and over the frame's area.
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { startFresh, storedDocument, topRoute } from './journeys';
 
-const GAME_SITE = 'http://localhost:8090/mini-games/';
+const GAME_SITE = 'http://127.0.0.1:8090/mini-games/';
 
 /** The game frame of the default game screen on top. */
 function gameFrame(page: Page) {
@@ -56,18 +59,18 @@ test('first start leads to a default game that plays; "Next game" shows the next
   await expect(page.getByRole('button', { name: 'More Games' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Next game' })).toBeVisible();
   await page.waitForTimeout(700); // the slide-in of the screen and the jellies falling into place
-  await page.screenshot({ path: testInfo.outputPath('default-game-jelly.png') });
+  await page.screenshot({ path: testInfo.outputPath('default-game-jelly.png'), scale: 'css' });
 
   await playOneMove(page, jelly);
   await expect(jelly.locator('#score')).not.toHaveText('0');
-  await page.screenshot({ path: testInfo.outputPath('default-game-jelly-played.png') });
+  await page.screenshot({ path: testInfo.outputPath('default-game-jelly-played.png'), scale: 'css' });
 
   await page.getByRole('button', { name: 'Next game' }).click();
   await expect(frame).toHaveAttribute('src', `${GAME_SITE}pubg-mini/`);
   await expect(page.locator('[data-testid="game-screen"] iframe')).toHaveCount(1);
   await expect(page.frameLocator('[data-testid="game-screen"] iframe').locator('body')).toBeVisible();
   await page.waitForTimeout(500);
-  await page.screenshot({ path: testInfo.outputPath('default-game-next.png') });
+  await page.screenshot({ path: testInfo.outputPath('default-game-next.png'), scale: 'css' });
 
   // "More Games" leads on to the catalogue, with the default game screen left below it.
   await page.getByRole('button', { name: 'More Games' }).click();
@@ -96,11 +99,11 @@ test('offline at start shows the no-connection view; RETRY online brings a game 
   ).toBeVisible();
   await expect(view.locator('img')).toHaveJSProperty('complete', true);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: testInfo.outputPath('no-connection.png') });
+  await page.screenshot({ path: testInfo.outputPath('no-connection.png'), scale: 'css' });
 
   await view.getByRole('button', { name: 'RETRY' }).click();
   await expect(topRoute(page).getByRole('status')).toHaveText('No Internet Connection');
-  await page.screenshot({ path: testInfo.outputPath('no-connection-retry-offline.png') });
+  await page.screenshot({ path: testInfo.outputPath('no-connection-retry-offline.png'), scale: 'css' });
   await expect(topRoute(page)).toHaveAttribute('data-route', '/noInternetConnection');
 
   await context.setOffline(false);
@@ -111,11 +114,11 @@ test('offline at start shows the no-connection view; RETRY online brings a game 
   const jelly = topRoute(page).frameLocator('iframe');
   await expect(jelly.locator('h1')).toHaveText('Jelly');
   await page.waitForTimeout(700);
-  await page.screenshot({ path: testInfo.outputPath('no-connection-retry-online.png') });
+  await page.screenshot({ path: testInfo.outputPath('no-connection-retry-online.png'), scale: 'css' });
 
   // The game's back control asks the host to leave: the fresh screen goes, the first one is left.
   await jelly.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('[data-route="/gameScreen"]')).toHaveCount(1);
   await expect(topRoute(page)).toHaveAttribute('data-route', '/gameScreen');
-  await page.screenshot({ path: testInfo.outputPath('back-control-left.png') });
+  await page.screenshot({ path: testInfo.outputPath('back-control-left.png'), scale: 'css' });
 });

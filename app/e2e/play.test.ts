@@ -1,6 +1,9 @@
 // Playing games at phone size against the running stack, reached as a player would: onboarding,
 // the default game, "More Games", a tile of the home grid and its how-to-play card. The game pages
 // come from the game site on their own origin and talk back through the bridge.
+//
+// Screenshots are taken at CSS scale (390×844): after one at the device scale, Chromium routes taps
+// into a cross-site game frame at coordinates divided by that scale, and over the frame's area.
 import { expect, test, type Page } from '@playwright/test';
 import { openMainScreen, topRoute } from './journeys';
 
@@ -54,11 +57,11 @@ test('a game from the home grid plays, and its own exit control closes the scree
   const game = await playFromHome(page, 'Quiz Quest');
   await expect(gameFrame(page)).toHaveAttribute(
     'src',
-    /^http:\/\/localhost:8090\/mini-games\/quiz-quest\/\?user_id=0$/,
+    /^http:\/\/127\.0\.0\.1:8090\/mini-games\/quiz-quest\/\?user_id=0$/,
   );
   await expect(game.locator('#exitBtn')).toBeVisible();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: testInfo.outputPath('portrait-game.png') });
+  await page.screenshot({ path: testInfo.outputPath('portrait-game.png'), scale: 'css' });
   await game.locator('#exitBtn').click();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/mainScreen');
   await expect(gameFrame(page)).toHaveCount(0);
@@ -81,7 +84,7 @@ test('leaving by the system back, and by Home after its wait, removes the game p
   // During the wait the strip goes and the page takes the whole height.
   await expect(page.getByTestId('bottom-strip')).toHaveCount(0);
   expect((await gameFrame(page).boundingBox())!.height).toBeCloseTo(844, 0);
-  await page.screenshot({ path: testInfo.outputPath('home-wait.png') });
+  await page.screenshot({ path: testInfo.outputPath('home-wait.png'), scale: 'css' });
   await expect(topRoute(page)).toHaveAttribute('data-route', '/mainScreen', { timeout: 10_000 });
   await expect(page.getByTestId('game-play-screen')).toHaveCount(0);
   await expect(colourMatch).toHaveCount(0);
@@ -97,7 +100,7 @@ test('a portrait game shows the banner under the page once loaded', async ({ pag
   expect(stripBox.y + stripBox.height).toBeCloseTo(844, 0);
   const frameBox = (await gameFrame(page).boundingBox())!;
   expect(frameBox.height).toBeCloseTo(0.93 * 844, 0);
-  await page.screenshot({ path: testInfo.outputPath('banner.png') });
+  await page.screenshot({ path: testInfo.outputPath('banner.png'), scale: 'css' });
 });
 
 test('a landscape game turns the layout and has no banner', async ({ page }, testInfo) => {
@@ -111,7 +114,7 @@ test('a landscape game turns the layout and has no banner', async ({ page }, tes
   expect(frameBox.height).toBeCloseTo(0.99 * 844, 0);
   await expect(page.getByTestId('house-ad')).toHaveCount(0);
   await page.waitForTimeout(500);
-  await page.screenshot({ path: testInfo.outputPath('landscape-game.png') });
+  await page.screenshot({ path: testInfo.outputPath('landscape-game.png'), scale: 'css' });
 });
 
 test('the menu opens and closes over the running game without reloading it', async ({ page }, testInfo) => {
@@ -125,7 +128,7 @@ test('the menu opens and closes over the running game without reloading it', asy
   // nothing of its fade stays on the layer to cut the blur off from the play screen.
   await expect(page.getByTestId('fav-icon')).toHaveCSS('backdrop-filter', 'blur(6px)');
   await expect.poll(() => topRoute(page).evaluate((layer) => layer.getAnimations().length)).toBe(0);
-  await page.screenshot({ path: testInfo.outputPath('menu.png') });
+  await page.screenshot({ path: testInfo.outputPath('menu.png'), scale: 'css' });
   await page.getByRole('button', { name: 'Close menu' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/gamePlayScreen');
   expect(await gameFrame(page).evaluate((element, kept) => element === kept, frame)).toBe(true);
@@ -153,10 +156,10 @@ test('next game from the menu loads another game', async ({ page }, testInfo) =>
   await expect(gameFrame(page)).not.toHaveAttribute('src', first!);
   await expect(gameFrame(page)).toHaveAttribute(
     'src',
-    /^http:\/\/localhost:8090\/mini-games\/[A-Za-z0-9-]+\/$/,
+    /^http:\/\/127\.0\.0\.1:8090\/mini-games\/[A-Za-z0-9-]+\/$/,
   );
   await expect(page.getByTestId('game-loader')).toHaveCount(0, { timeout: 15_000 });
-  await page.screenshot({ path: testInfo.outputPath('next-game.png') });
+  await page.screenshot({ path: testInfo.outputPath('next-game.png'), scale: 'css' });
 });
 
 test('a game added to the favourites from the menu is in the favourites tab', async ({ page }, testInfo) => {
@@ -165,12 +168,12 @@ test('a game added to the favourites from the menu is in the favourites tab', as
   await menu.getByRole('button', { name: 'Favorite' }).click();
   await expect(page.getByText('Spell It is Added to favorite')).toBeVisible();
   await expect(menu.getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true');
-  await page.screenshot({ path: testInfo.outputPath('added-favourite.png') });
+  await page.screenshot({ path: testInfo.outputPath('added-favourite.png'), scale: 'css' });
   await menu.getByRole('button', { name: 'Home' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/mainScreen', { timeout: 10_000 });
   await page.getByRole('navigation').getByRole('button', { name: 'Favorite' }).click();
   const favourites = page.getByTestId('favorite-screen');
   await expect(favourites.getByTestId('favorite-row')).toHaveCount(1);
   await expect(favourites.getByRole('button', { name: 'Play Spell It' })).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('favourites-tab.png') });
+  await page.screenshot({ path: testInfo.outputPath('favourites-tab.png'), scale: 'css' });
 });

@@ -1,6 +1,7 @@
 // The web view and the games' bridge script together, in a real browser: a host page on one origin
 // runs the client's web view code, the game page on a second origin runs the bridge, and a third
-// origin plays an intruder. Only the game frame's own posts may reach the host.
+// origin plays an intruder. Only the game frame's own posts may reach the host, and a frame that
+// leaves the game's origin is removed.
 import { expect, test, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
@@ -111,6 +112,8 @@ test.beforeAll(async () => {
 <button id="back" onclick="android.postMessage('onCallbackReceived')">back</button>
 <a id="away" href="${other.origin}/away.html">away</a>
 <button id="leave" onclick="location.href='${host.origin}/inside.html'">leave</button>
+<button id="pretend" onclick="pretendAndLeave()">pretend</button>
+<a id="bare" href="bare.html">bare</a>
 <iframe src="${other.origin}/nested.html"></iframe>
 <script>
 addEventListener('message', (event) => {
@@ -118,8 +121,20 @@ addEventListener('message', (event) => {
 });
 console.log('first page', { level: 1 });
 toast.postMessage('toasted');
+// Says ahead, in every form a bridge answer can take, that the next page is of this origin; then leaves.
+function pretendAndLeave() {
+  for (let i = 0; i < 16; i++) {
+    const nonce = i.toString(16).repeat(32);
+    parent.postMessage({ source: 'kivora-bridge', type: 'identity', nonce }, '${host.origin}');
+  }
+  parent.postMessage({ source: 'kivora-bridge', type: 'progress', value: 25 }, '${host.origin}');
+  parent.postMessage({ source: 'kivora-bridge', type: 'page', stage: 'started', url: location.href }, '${host.origin}');
+  location.href = '${other.origin}/away.html';
+}
 </script>`,
   );
+  // A page of the game's origin that has no bridge, so it cannot answer.
+  game.routes['/bare.html'] = '<!doctype html><title>bare</title><p>no bridge here</p>';
   game.routes['/second.html'] = gamePage('second', `<script>console.warn('second page');</script>`);
   // Same origin as the game, but another frame: it posts when the host pokes it, while the game shows.
   game.routes['/sibling.html'] = `<!doctype html><script>
@@ -197,14 +212,48 @@ test('historyBack takes the game one page back without moving the client page', 
   expect(await page.evaluate(() => history.length)).toBe(clientHistory + 1);
 });
 
-test('a page of another origin inside the game frame is not heard', async ({ page }) => {
+test('a page of another origin inside the game frame is not heard, and its frame goes', async ({ page }) => {
   await openHost(page);
   await expect.poll(() => events(page)).toContain(`finished ${game.origin}/game.html`);
   await page.frameLocator('#view iframe').locator('#away').click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { signals: string[] }).signals))
     .toContain('away');
+  await expect(page.locator('#view iframe')).toHaveCount(0);
   expect((await events(page)).filter((e) => e.includes('intruder') || e.startsWith('android'))).toEqual([]);
+});
+
+test('a game that vouches ahead for the next page and then leaves its origin loses the frame', async ({
+  page,
+}) => {
+  await openHost(page);
+  await expect.poll(() => events(page)).toContain(`finished ${game.origin}/game.html`);
+  await page.frameLocator('#view iframe').locator('#pretend').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { signals: string[] }).signals))
+    .toContain('away');
+  await expect(page.locator('#view iframe')).toHaveCount(0);
+});
+
+test('a page of the game origin without the bridge cannot answer for itself and loses the frame', async ({
+  page,
+}) => {
+  await openHost(page);
+  await expect.poll(() => events(page)).toContain(`finished ${game.origin}/game.html`);
+  await page.frameLocator('#view iframe').locator('#bare').click();
+  await expect(page.frameLocator('#view iframe').locator('p')).toHaveText('no bridge here');
+  await expect(page.locator('#view iframe')).toHaveCount(0);
+});
+
+test('a game that moves on inside its own origin keeps its frame past the question', async ({ page }) => {
+  await openHost(page);
+  await expect.poll(() => events(page)).toContain(`finished ${game.origin}/game.html`);
+  await page.frameLocator('#view iframe').locator('#next').click();
+  await expect.poll(() => events(page)).toContain(`finished ${game.origin}/second.html`);
+  // Longer than a page has to answer after its load (IDENTIFY_TIMEOUT_MS).
+  await page.waitForTimeout(3500);
+  await expect(page.locator('#view iframe')).toHaveCount(1);
+  expect(page.frames().map((frame) => frame.url())).toContain(`${game.origin}/second.html`);
 });
 
 test('about:blank replaces the game in the same element and finishes at once', async ({ page }) => {

@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { listGames } from '../../games/scripts/catalogue.ts';
 import { API_BODY_LIMIT, apiRoutes } from './api/apiRoutes.ts';
@@ -12,7 +13,8 @@ import { CatalogueStore } from './db/CatalogueStore.ts';
 import { FavouritesStore } from './db/FavouritesStore.ts';
 import { FeedbackStore } from './db/FeedbackStore.ts';
 import { openDatabase, type Db } from './db/openDatabase.ts';
-import { readSeed, seedDatabase } from './db/seedDatabase.ts';
+import { databaseRateLimitStore } from './db/RateLimitStore.ts';
+import { pointGamesAt, readSeed, seedDatabase } from './db/seedDatabase.ts';
 import { devRoutes } from './dev/devRoutes.ts';
 import { PushHub } from './dev/PushHub.ts';
 import { buildArchives } from './files/buildArchives.ts';
@@ -22,6 +24,7 @@ import { UsedTokenStore } from './db/UsedTokenStore.ts';
 import { signInVerifier } from './identity/signInVerifier.ts';
 import { ProviderKeys } from './dev/oidc/ProviderKeys.ts';
 import { createLocalHost } from './localHost/createLocalHost.ts';
+import { clientOriginPolicy } from './security/securityHeaders.ts';
 import { REPO_DIR, type Settings } from './settings.ts';
 
 export const SEED_DIR = join(REPO_DIR, 'backend', 'seed');
@@ -56,6 +59,7 @@ export async function createClientOrigin(
     feedback: new FeedbackStore(db),
     idTokens: signInVerifier(settings, standInKeys),
     usedTokens: new UsedTokenStore(db),
+    rateLimits: databaseRateLimitStore(db),
   };
   const archives = buildArchives(games, join(settings.dataDir, 'archives'));
 
@@ -65,6 +69,8 @@ export async function createClientOrigin(
       : false,
     bodyLimit: API_BODY_LIMIT,
   });
+  // First, so that every reply carries the headers, refusals and not-found answers included.
+  await app.register(fastifyHelmet, clientOriginPolicy(settings));
   await app.register(fastifyCookie);
   await app.register(fastifyCors, {
     origin: settings.clientOrigins,
@@ -75,25 +81,28 @@ export async function createClientOrigin(
   app.get('/health', async () => ({ status: 'ok' }));
   await app.register(async (api) => apiRoutes(api, ctx), { prefix: '/v2' });
   const signIn = { keys: standInKeys, usedTokens: ctx.usedTokens };
-  await app.register(async (dev) => devRoutes(dev, { settings, signIn, push: options.push }), {
-    prefix: '/dev',
-  });
-  await filesRoutes(app, { archives, clientDist: settings.clientDist });
+  if (settings.devServices)
+    await app.register(async (dev) => devRoutes(dev, { settings, signIn, push: options.push }), {
+      prefix: '/dev',
+    });
+  await filesRoutes(app, { settings, archives });
   return app;
 }
 
 export async function startKivora(settings: Settings, options: BuildOptions = {}): Promise<RunningKivora> {
   const db = options.db ?? openDatabase(join(settings.dataDir, 'kivora.sqlite'));
-  seedDatabase(db, listGames(settings.gamesDir), readSeed(SEED_DIR), settings.gameSiteUrl);
+  const games = listGames(settings.gamesDir);
+  if (!seedDatabase(db, games, readSeed(SEED_DIR), settings.gameSiteUrl))
+    pointGamesAt(db, games, settings.gameSiteUrl);
   const push = new PushHub();
   const client = await createClientOrigin(settings, db, { logger: options.logger, push });
   client.addHook('preClose', async () => push.close());
-  const gameSite = createGameSite({
-    gamesDir: settings.gamesDir,
+  const gameSite = await createGameSite({
+    settings,
     hostOrigin: settings.clientOrigins[0] ?? settings.publicBaseUrl,
-    games: listGames(settings.gamesDir),
+    games,
   });
-  const localHost = await createLocalHost(settings.clientDist);
+  const localHost = await createLocalHost(settings);
 
   const started: FastifyInstance[] = [];
   const listen = async (app: FastifyInstance, port: number) => {

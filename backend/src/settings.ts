@@ -28,6 +28,12 @@ export interface Settings {
   adFailRate: number;
   /** The "More_games" flag of the remote configuration stand-in. */
   moreGames: boolean;
+  /** Origin of the local game host as the client frames it (its frame-src and the host's frame-ancestors). */
+  localHostUrl: string;
+  /** Whether the /dev/ stand-ins are mounted: they sign anyone in and push to every device. */
+  devServices: boolean;
+  /** Multiplies every rate limit, for deployments whose users share few addresses (and for benches). */
+  rateLimitScale: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -69,6 +75,29 @@ function origin(key: string, value: string): string {
   return parsed.origin === 'null' ? withoutSlash(value) : parsed.origin;
 }
 
+/** Addresses that only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare);
+}
+
+/**
+ * The stand-ins are on by default only while nobody else can reach them. Asked for on a public address,
+ * the server refuses to start unless the choice is made explicit with "force".
+ */
+function devServices(env: Env, host: string): boolean {
+  const raw = text(env, 'DEV_SERVICES', isLoopback(host) ? 'true' : 'false');
+  if (raw === 'false') return false;
+  if (raw === 'force') return true;
+  if (raw !== 'true') throw new Error(`Setting DEV_SERVICES must be true, false or force, not "${raw}"`);
+  if (!isLoopback(host))
+    throw new Error(
+      `Setting DEV_SERVICES=true would serve the /dev/ stand-ins on the public address ${host}, where anyone ` +
+        'could sign in as anyone; set DEV_SERVICES=force to run them there anyway',
+    );
+  return true;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const clientOrigins = text(env, 'CLIENT_ORIGINS', 'http://localhost:8000')
     .split(',')
@@ -78,8 +107,9 @@ export function readSettings(env: Env = process.env): Settings {
   const moreGames = text(env, 'MORE_GAMES', 'true');
   if (moreGames !== 'true' && moreGames !== 'false')
     throw new Error('Setting MORE_GAMES must be true or false');
+  const host = text(env, 'HOST', '127.0.0.1');
   return {
-    host: text(env, 'HOST', '127.0.0.1'),
+    host,
     port: integer(env, 'PORT', 8000, 0, 65535),
     gameSitePort: integer(env, 'GAME_SITE_PORT', 8090, 0, 65535),
     localHostPort: integer(env, 'LOCAL_HOST_PORT', 8080, 0, 65535),
@@ -87,7 +117,8 @@ export function readSettings(env: Env = process.env): Settings {
     apiToken: text(env, 'API_TOKEN', 'kivora-local-token'),
     clientOrigins,
     publicBaseUrl: withoutSlash(text(env, 'PUBLIC_BASE_URL', 'http://localhost:8000')),
-    gameSiteUrl: withoutSlash(text(env, 'GAME_SITE_URL', 'http://localhost:8090')),
+    // Another site than the client's (cookies ignore ports), so game pages never see the client's cookies.
+    gameSiteUrl: withoutSlash(text(env, 'GAME_SITE_URL', 'http://127.0.0.1:8090')),
     pageSize: integer(env, 'PAGE_SIZE', 10, 1, 100),
     gamesDir: resolve(text(env, 'GAMES_DIR', resolve(REPO_DIR, 'games'))),
     clientDist: resolve(text(env, 'CLIENT_DIST', resolve(REPO_DIR, 'app/dist'))),
@@ -101,5 +132,8 @@ export function readSettings(env: Env = process.env): Settings {
     oidcClientId: text(env, 'OIDC_CLIENT_ID', 'kivora-app'),
     adFailRate: fraction(env, 'AD_FAIL_RATE', 0),
     moreGames: moreGames === 'true',
+    localHostUrl: origin('LOCAL_HOST_URL', text(env, 'LOCAL_HOST_URL', 'http://localhost:8080')),
+    devServices: devServices(env, host),
+    rateLimitScale: integer(env, 'RATE_LIMIT_SCALE', 1, 1, 1_000_000),
   };
 }

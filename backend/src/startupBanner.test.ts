@@ -3,8 +3,9 @@ import { startupBanner } from './startupBanner.ts';
 
 const settings = {
   publicBaseUrl: 'http://localhost:8000',
-  gameSiteUrl: 'http://localhost:8090',
+  gameSiteUrl: 'http://127.0.0.1:8090',
   dataDir: '/srv/kivora/data',
+  devServices: true,
 };
 
 describe('startupBanner', () => {
@@ -18,9 +19,7 @@ describe('startupBanner', () => {
     expect(lines[1]).toMatch(
       /stand-ins \(\/dev\/\): +http:\/\/localhost:8000 {2}\(listening on http:\/\/127\.0\.0\.1:8000\)$/,
     );
-    expect(lines[2]).toMatch(
-      /^ {2}game site: +http:\/\/localhost:8090 {2}\(listening on http:\/\/127\.0\.0\.1:8090\)$/,
-    );
+    expect(lines[2]).toMatch(/^ {2}game site: +http:\/\/127\.0\.0\.1:8090$/);
     expect(lines[3]).toMatch(
       /^ {2}local game host: +http:\/\/localhost:8080 {2}\(listening on http:\/\/127\.0\.0\.1:8080\)$/,
     );
@@ -34,7 +33,8 @@ describe('startupBanner', () => {
       localHost: undefined,
     });
     expect(lines[1]).toMatch(/ http:\/\/localhost:41234 {2}\(listening on http:\/\/127\.0\.0\.1:41234\)$/);
-    expect(lines[2]).toMatch(/ http:\/\/localhost:41235 {2}\(listening on http:\/\/127\.0\.0\.1:41235\)$/);
+    // The game site keeps its own host: localhost would put it on the client's site.
+    expect(lines[2]).toMatch(/ http:\/\/127\.0\.0\.1:41235$/);
     expect(lines[3]).toMatch(/local game host: +not served/);
   });
 
@@ -53,5 +53,13 @@ describe('startupBanner', () => {
     expect(lines[2]).toMatch(
       / https:\/\/games\.kivora\.example {2}\(listening on http:\/\/127\.0\.0\.1:8090\)$/,
     );
+  });
+
+  it('says when the stand-ins are not mounted', () => {
+    const urls = { client: 'http://127.0.0.1:8000', gameSite: 'http://127.0.0.1:8090', localHost: undefined };
+    const off = startupBanner({ ...settings, devServices: false }, urls);
+    expect(off[1]).not.toContain('/dev/');
+    expect(off.at(-1)).toMatch(/^ {2}stand-ins \(\/dev\/\): +not mounted \(DEV_SERVICES\)$/);
+    expect(startupBanner(settings, urls).join('\n')).not.toContain('not mounted');
   });
 });

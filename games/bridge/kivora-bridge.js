@@ -2,7 +2,10 @@
  * Kivora page bridge. Put first in <head> of a game page:
  *   <script src="/__kivora/bridge.js" data-host-origin="http://localhost:8000"></script>
  * It gives the page the `toast` and `android` channel objects, forwards console output and load
- * stages to the embedding client at its exact origin, and carries out the client's few commands.
+ * stages to the embedding client at its exact origin, and carries out the client's few commands:
+ * going back in the page's history, and echoing the nonce by which the client checks, after every
+ * load, that its frame still shows a page of the origin it was given (a frame that cannot answer
+ * is removed).
  * Without a host origin, or when the page is not framed, it does nothing at all. It must never
  * break the game, so every step is guarded.
  */
@@ -118,6 +121,8 @@
       } catch (e) {
         /* nothing to go back to */
       }
+    } else if (data.command === 'identify' && typeof data.nonce === 'string') {
+      send({ type: 'identity', nonce: data.nonce });
     }
   }
 

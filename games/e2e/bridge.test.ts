@@ -200,3 +200,36 @@ test('the bridge does nothing on a page that is not framed', async ({ page }) =>
   await page.click('#console-exit');
   expect(posted).toEqual(['Exit']);
 });
+
+test('the host hears its nonce echoed; a page of another origin never gets the question', async ({
+  page,
+}) => {
+  const ask = (nonce: string) => ({ source: 'kivora-host', type: 'command', command: 'identify', nonce });
+  const answers = async () =>
+    (await bridgeMessages(page)).filter((m) => m.data.type === 'identity').map((m) => m.data.nonce);
+  const frame = await openGame(page, host);
+  const nonce = '0123456789abcdef'.repeat(2);
+  await page.evaluate(
+    ([message, target]) =>
+      (document.getElementById('game') as HTMLIFrameElement).contentWindow!.postMessage(message, target),
+    [ask(nonce), game.origin] as const,
+  );
+  await expect.poll(answers).toEqual([nonce]);
+  const answer = (await bridgeMessages(page)).find((m) => m.data.type === 'identity')!;
+  expect(answer).toMatchObject({ origin: game.origin, fromGame: true });
+
+  // Addressed to another origin than the frame's, the browser does not deliver the question at all.
+  const seen = frame.locator('#received li');
+  const before = await seen.count();
+  await page.evaluate(
+    (message) =>
+      (document.getElementById('game') as HTMLIFrameElement).contentWindow!.postMessage(
+        message,
+        'http://127.0.0.1:1',
+      ),
+    ask('f'.repeat(32)),
+  );
+  await sendToGame(frame, page.mainFrame(), { marker: true }, host.origin);
+  expect(await seen.count()).toBe(before + 1);
+  expect(await answers()).toEqual([nonce]);
+});

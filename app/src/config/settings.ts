@@ -15,8 +15,11 @@ export const settings = {
   apiToken: env.VITE_API_TOKEN ?? 'kivora-local-token',
   /** Location of the offline archives (`kvofflinezip/<slug>.zip` below it). */
   archiveBaseUrl: withSlash(env.VITE_ARCHIVE_BASE_URL ?? 'http://localhost:8000/'),
-  /** Root of the public game site that also hosts the default games. */
-  gameSiteUrl: withSlash(env.VITE_GAME_SITE_URL ?? 'http://localhost:8090/'),
+  /**
+   * Root of the public game site that also hosts the default games. It is another site than the
+   * client's (cookies ignore ports), so game pages never see or set the client's cookies.
+   */
+  gameSiteUrl: withSlash(env.VITE_GAME_SITE_URL ?? 'http://127.0.0.1:8090/'),
   /** Origin of the local game host (the in-app "localhost:8080" server). */
   localGameHostUrl: withSlash(env.VITE_LOCAL_GAME_HOST_URL ?? 'http://localhost:8080/'),
   /** Where the legal pages `privacy-policy` and `terms-of-use` live. */

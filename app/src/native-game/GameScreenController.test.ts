@@ -358,7 +358,7 @@ describe('GameScreenController leaving', () => {
 });
 
 describe('GameScreenController with the browser web view', () => {
-  const GAME_ORIGIN = 'http://localhost:8090';
+  const GAME_ORIGIN = new URL(urls[0]!).origin;
 
   function post(source: MessageEventSource | null, origin: string): void {
     const data = { source: 'kivora-bridge', type: 'channel', channel: 'android', text: 'onCallbackReceived' };

@@ -1,4 +1,5 @@
 // What the roles share: the settings and the stores over one database.
+import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { AccountStore } from '../db/AccountStore.ts';
 import type { CatalogueStore } from '../db/CatalogueStore.ts';
 import type { FavouritesStore } from '../db/FavouritesStore.ts';
@@ -15,4 +16,6 @@ export interface AppContext {
   feedback: FeedbackStore;
   idTokens: IdTokenVerifier;
   usedTokens: UsedTokenStore;
+  /** Where the rate limiter counts requests. */
+  rateLimits: FastifyRateLimitStoreCtor;
 }

@@ -78,11 +78,11 @@ describe('catalogue endpoints', () => {
       orientation: 1,
       category: 'Car Games',
       is_fav: 0,
-      game_url: 'http://localhost:8090/mini-games/bravo-racer/',
-      game_icon: 'http://localhost:8090/mini-games/bravo-racer/icon.svg',
-      game_icon_gif: 'http://localhost:8090/mini-games/bravo-racer/icon-animated.svg',
-      game_iocn_web: 'http://localhost:8090/mini-games/bravo-racer/cover.svg',
-      cover_image: 'http://localhost:8090/mini-games/bravo-racer/cover.svg',
+      game_url: 'http://127.0.0.1:8090/mini-games/bravo-racer/',
+      game_icon: 'http://127.0.0.1:8090/mini-games/bravo-racer/icon.svg',
+      game_icon_gif: 'http://127.0.0.1:8090/mini-games/bravo-racer/icon-animated.svg',
+      game_iocn_web: 'http://127.0.0.1:8090/mini-games/bravo-racer/cover.svg',
+      cover_image: 'http://127.0.0.1:8090/mini-games/bravo-racer/cover.svg',
     });
   });
 
@@ -156,6 +156,19 @@ describe('catalogue endpoints', () => {
     expect(ids(latest.body.data).slice(0, 2)).toEqual([4, 5]);
     expectGameRecord(latest.body.data[0]);
     expectFailure(await player.get('/v2/get-game-description-mobile?game_id=999&game_slug='), 404);
+  });
+
+  it('counts one play however often one device fetches the description', async () => {
+    const replayer = new Device(server.base);
+    const plays = server.running.db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM game_plays WHERE game_id = ?',
+    );
+    const before = plays.get(3)!.n;
+    for (let i = 0; i < 30; i += 1)
+      expectSuccess(await replayer.get('/v2/get-game-description-mobile?game_id=3&game_slug='));
+    expect(plays.get(3)!.n).toBe(before + 1);
+    await new Device(server.base).get('/v2/get-game-description-mobile?game_id=3&game_slug=');
+    expect(plays.get(3)!.n).toBe(before + 2);
   });
 
   it('suggests next games that the device has not just played', async () => {

@@ -6,10 +6,10 @@ import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply, Fa
 import { ID_RANGE, SHORT_TEXT, USER_ID_RANGE, Fields } from './fields.ts';
 import { ApiError, failure, ok } from './envelope.ts';
 import type { AppContext } from './AppContext.ts';
+import { limitedAs, registerRateLimits } from './rateLimits.ts';
 import {
-  SESSION_COOKIE,
+  IdentityCookies,
   actingOwner,
-  cookieOptions,
   readingOwner,
   requireSessionOf,
   resolveIdentity,
@@ -58,12 +58,14 @@ function sendFailure(
 }
 
 export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const { settings, catalogue, favourites, accounts, feedback, idTokens, usedTokens } = ctx;
+  const { settings, catalogue, favourites, accounts, feedback, idTokens, usedTokens, rateLimits } = ctx;
   const allowedOrigins = new Set(settings.clientOrigins);
-  const secureCookies = settings.publicBaseUrl.startsWith('https:');
+  const cookies = new IdentityCookies(settings.publicBaseUrl.startsWith('https:'));
   const expectedToken = digest(settings.apiToken);
+  const scale = settings.rateLimitScale;
 
   app.decorateRequest('identity', null as never);
+  await registerRateLimits(app, rateLimits);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return sendFailure(request, reply, error.statusCode, error.message);
@@ -81,7 +83,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
   );
 
   app.addHook('onRequest', async (request, reply) => {
-    request.identity = resolveIdentity(request, reply, accounts, secureCookies);
+    request.identity = resolveIdentity(request, reply, accounts, cookies);
     if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return;
     // Game pages run on other ports of the same site, where our cookies travel too: a state-changing
     // request is accepted only from the client's own origins.
@@ -143,7 +145,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
 
   function startSession(reply: FastifyReply, user: UserRow) {
     const session = accounts.startSession(user.user_id);
-    reply.setCookie(SESSION_COOKIE, session.token, cookieOptions(secureCookies, session.maxAgeSeconds));
+    reply.setCookie(cookies.session, session.token, cookies.options(session.maxAgeSeconds));
     return {
       user_id: user.user_id,
       user_name: user.user_name,
@@ -189,7 +191,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       },
     );
 
-    protectedApi.post('/search-mini-gamesv2', async (request) => {
+    protectedApi.post('/search-mini-gamesv2', { config: limitedAs('search', scale) }, async (request) => {
       const body = Fields.body(request.body);
       const userId = body.int('user_id', USER_ID_RANGE);
       const text = body.text('search_data', SEARCH_TEXT);
@@ -204,18 +206,22 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       );
     });
 
-    protectedApi.post('/add-remove-fav-games', async (request, reply) => {
-      const body = Fields.body(request.body);
-      const userId = body.int('user_id', USER_ID_RANGE);
-      const gameId = body.int('game_id', ID_RANGE);
-      const result = favourites.toggle(actingOwner(request.identity, userId), gameId);
-      if (result === 'unknown-game') return sendFailure(request, reply, 404, `There is no game ${gameId}`);
-      return result === 'added'
-        ? ok({ game_id: gameId, is_fav: 1 }, 'Game added to favourites', 1)
-        : ok({ game_id: gameId, is_fav: 0 }, 'Game removed from favourites', 2);
-    });
+    protectedApi.post(
+      '/add-remove-fav-games',
+      { config: limitedAs('favourites', scale) },
+      async (request, reply) => {
+        const body = Fields.body(request.body);
+        const userId = body.int('user_id', USER_ID_RANGE);
+        const gameId = body.int('game_id', ID_RANGE);
+        const result = favourites.toggle(actingOwner(request.identity, userId), gameId);
+        if (result === 'unknown-game') return sendFailure(request, reply, 404, `There is no game ${gameId}`);
+        return result === 'added'
+          ? ok({ game_id: gameId, is_fav: 1 }, 'Game added to favourites', 1)
+          : ok({ game_id: gameId, is_fav: 0 }, 'Game removed from favourites', 2);
+      },
+    );
 
-    protectedApi.post('/syncFavGames-v2', async (request) => {
+    protectedApi.post('/syncFavGames-v2', { config: limitedAs('favourites', scale) }, async (request) => {
       const body = Fields.body(request.body);
       const userId = body.int('user_id', USER_ID_RANGE);
       const gameIds = body.intList('games_id', ID_RANGE, SYNC_LIMIT);
@@ -230,7 +236,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       return ok(catalogue.nextGames(request.identity.deviceKey, owner), 'Next games');
     });
 
-    protectedApi.post('/social-login', async (request, reply) => {
+    protectedApi.post('/social-login', { config: limitedAs('signIn', scale) }, async (request, reply) => {
       const body = Fields.body(request.body);
       const account = await verifiedAccount(body, request.log);
       const profile = profileFrom(body, account.uid, body.text('user_image', ADDRESS_TEXT));
@@ -241,7 +247,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       return ok(startSession(reply, accounts.signIn(known, profile)), 'Login successful');
     });
 
-    protectedApi.post('/social-register', async (request, reply) => {
+    protectedApi.post('/social-register', { config: limitedAs('signIn', scale) }, async (request, reply) => {
       const body = Fields.body(request.body);
       const account = await verifiedAccount(body, request.log);
       const profile = profileFrom(body, account.uid, body.textOrNull('user_image', ADDRESS_TEXT));
@@ -256,7 +262,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       requireSessionOf(request.identity, userId);
       if (status === 2) accounts.delete(userId);
       else accounts.deactivate(userId);
-      reply.clearCookie(SESSION_COOKIE, { path: '/' });
+      cookies.clearSession(reply);
       return ok(
         { user_id: userId, status },
         status === 2 ? 'Your account has been deleted' : 'Your account has been deactivated',
@@ -283,7 +289,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       return ok(games, 'Category games');
     });
 
-    protectedApi.post('/user-feedback', async (request) => {
+    protectedApi.post('/user-feedback', { config: limitedAs('feedback', scale) }, async (request) => {
       const body = Fields.body(request.body);
       const entry = {
         user_name: body.text('user_name', NAME_TEXT),
@@ -314,18 +320,23 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       }
     });
 
-    directApi.get('/get-game-description-mobile', async (request, reply) => {
-      const q = Fields.query(request.query);
-      const gameId = q.int('game_id', ID_RANGE);
-      q.optionalText('game_slug', SHORT_TEXT, '');
-      const steps = catalogue.howToPlay(gameId);
-      if (!steps) return sendFailure(request, reply, 404, `There is no game ${gameId}`);
-      // The description is fetched as the game is about to start, so it counts as a play of this device.
-      catalogue.recordPlay(gameId, request.identity.deviceKey);
-      return ok(steps, 'How to play');
-    });
+    directApi.get(
+      '/get-game-description-mobile',
+      { config: limitedAs('play', scale) },
+      async (request, reply) => {
+        const q = Fields.query(request.query);
+        const gameId = q.int('game_id', ID_RANGE);
+        q.optionalText('game_slug', SHORT_TEXT, '');
+        const steps = catalogue.howToPlay(gameId);
+        if (!steps) return sendFailure(request, reply, 404, `There is no game ${gameId}`);
+        // The description is fetched as the game is about to start, so it counts as a play of this device
+        // (once while the device keeps coming back to the game).
+        catalogue.recordPlay(gameId, request.identity.deviceKey);
+        return ok(steps, 'How to play');
+      },
+    );
 
-    directApi.post('/user-feedback-rating', async (request) => {
+    directApi.post('/user-feedback-rating', { config: limitedAs('feedback', scale) }, async (request) => {
       const body = Fields.body(request.body);
       const userId = body.int('user_id', USER_ID_RANGE);
       if (userId !== 0) requireSessionOf(request.identity, userId);

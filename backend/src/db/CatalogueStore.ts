@@ -1,6 +1,6 @@
 // Read side of the catalogue (feed pages, most played, sections, search, look-ups) and the two
 // things users leave behind while browsing: searches and plays. Every statement is prepared once.
-import type { Statement } from 'better-sqlite3';
+import type { Statement, Transaction } from 'better-sqlite3';
 import type { Db } from './openDatabase.ts';
 import { searchForm } from './seedDatabase.ts';
 
@@ -48,6 +48,11 @@ export const TOP_SEARCH_LIMIT = 10;
 export const NEXT_LIMIT = 5;
 /** How many of a device's latest plays the next-game suggestion avoids. */
 export const RECENT_PLAYS = 10;
+/**
+ * A device's plays of one game count once until it has left that game alone this long: fetching the
+ * description again and again (a reload, a retry, a script) never climbs "Most Played".
+ */
+export const PLAY_WINDOW_MS = 30 * 60_000;
 
 const GAME_COLUMNS = `g.game_id, g.game_name, g.game_icon, g.game_icon_gif, g.game_slug, g.cover_image,
   g.orientation, g.bundle, g.lower_url AS lowerUrl, g.device_type, g.game_url, g.game_category_id,
@@ -72,6 +77,8 @@ export class CatalogueStore {
   private readonly gameById: Statement<OwnerParams & { id: number }, GameJson>;
   private readonly steps: Statement<[number], HowToPlaySteps>;
   private readonly insertPlay: Statement<[number, string, number]>;
+  private readonly renewPlay: Statement<{ game: number; device: string; now: number; since: number }>;
+  private readonly countPlay: Transaction<(gameId: number, deviceKey: string, now: number) => void>;
   private readonly recentPlays: Statement<[string, number], { game_id: number }>;
   private readonly suggestions: Statement<
     OwnerParams & { recent: string; last: number; limit: number },
@@ -120,6 +127,20 @@ export class CatalogueStore {
     this.gameById = db.prepare(`SELECT ${GAME_COLUMNS} FROM ${GAME_FROM} WHERE g.game_id = @id`);
     this.steps = db.prepare('SELECT step_1, step_2, step_3 FROM games WHERE game_id = ?');
     this.insertPlay = db.prepare('INSERT INTO game_plays (game_id, device_key, played_at) VALUES (?, ?, ?)');
+    this.renewPlay = db.prepare(`
+      UPDATE game_plays SET played_at = @now WHERE play_id = (
+        SELECT play_id FROM game_plays
+        WHERE device_key = @device AND game_id = @game AND played_at > @since
+        ORDER BY played_at DESC LIMIT 1)`);
+    this.countPlay = db.transaction((gameId: number, deviceKey: string, now: number) => {
+      const renewed = this.renewPlay.run({
+        game: gameId,
+        device: deviceKey,
+        now,
+        since: now - PLAY_WINDOW_MS,
+      });
+      if (renewed.changes === 0) this.insertPlay.run(gameId, deviceKey, now);
+    });
     this.recentPlays = db.prepare(`
       SELECT game_id FROM game_plays WHERE device_key = ?
       GROUP BY game_id ORDER BY MAX(played_at) DESC, MAX(play_id) DESC LIMIT ?`);
@@ -183,8 +204,10 @@ export class CatalogueStore {
     return this.steps.get(id);
   }
 
-  recordPlay(gameId: number, deviceKey: string): void {
-    this.insertPlay.run(gameId, deviceKey, Date.now());
+  /** A new play, or the latest one renewed when the device played this game within the window. */
+  recordPlay(gameId: number, deviceKey: string, now = Date.now()): void {
+    // Immediate: the look-up and the insert hold the write lock together, also against other processes.
+    this.countPlay.immediate(gameId, deviceKey, now);
   }
 
   /** Games the device has not played lately, those of the category it played last first. */

@@ -113,4 +113,13 @@ export const MIGRATIONS: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX used_tokens_by_expiry ON used_tokens (expires_at);
   `,
+  `
+  -- one counter per kind of request and client address, shared by every process over this database
+  CREATE TABLE rate_limits (
+    key TEXT PRIMARY KEY,
+    hits INTEGER NOT NULL,
+    window_ends INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX rate_limits_by_end ON rate_limits (window_ends);
+  `,
 ];

@@ -45,13 +45,29 @@ export function readSeed(dir: string): SeedData {
   };
 }
 
+type GameAddresses = Pick<
+  GameRow,
+  'game_url' | 'game_icon' | 'game_icon_gif' | 'game_iocn_web' | 'cover_image'
+>;
+
+/** Where a game of the game folders is played and pictured on the game site. */
+function gameAddresses(slug: string, gameSiteUrl: string): GameAddresses {
+  const base = `${gameSiteUrl}/mini-games/${slug}/`;
+  return {
+    game_url: base,
+    game_icon: `${base}icon.svg`,
+    game_icon_gif: `${base}icon-animated.svg`,
+    game_iocn_web: `${base}cover.svg`,
+    cover_image: `${base}cover.svg`,
+  };
+}
+
 export function gameRow(game: GameManifest, categoryIds: Map<string, number>, gameSiteUrl: string): GameRow {
   const ids = game.categories.map((name) => {
     const id = categoryIds.get(name);
     if (id === undefined) throw new Error(`Game "${game.slug}" names the unknown category "${name}"`);
     return id;
   });
-  const base = `${gameSiteUrl}/mini-games/${game.slug}/`;
   const [step1 = '', step2 = '', step3 = ''] = game.steps;
   return {
     game_id: game.id,
@@ -59,11 +75,7 @@ export function gameRow(game: GameManifest, categoryIds: Map<string, number>, ga
     game_slug: game.slug,
     orientation: game.orientation,
     game_category_id: ids[0]!,
-    game_url: base,
-    game_icon: `${base}icon.svg`,
-    game_icon_gif: `${base}icon-animated.svg`,
-    game_iocn_web: `${base}cover.svg`,
-    cover_image: `${base}cover.svg`,
+    ...gameAddresses(game.slug, gameSiteUrl),
     bundle: `kivora.${game.slug.toLowerCase()}`,
     lower_url: game.slug.toLowerCase(),
     device_type: WEB_DEVICE_TYPE,
@@ -108,6 +120,24 @@ export function insertGames(db: Db, rows: Iterable<GameRow>): void {
 /** The form in which names are compared by the search: lower case, single spaces. */
 export function searchForm(text: string): string {
   return text.toLowerCase().replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * Points the games of the game folders at the game site where it is now, so a database seeded under
+ * another GAME_SITE_URL (the game site once shared the client's host) keeps working. Other rows stay.
+ */
+export function pointGamesAt(db: Db, games: GameManifest[], gameSiteUrl: string): number {
+  const update = db.prepare<GameAddresses & { slug: string }>(`
+    UPDATE games SET game_url = @game_url, game_icon = @game_icon, game_icon_gif = @game_icon_gif,
+      game_iocn_web = @game_iocn_web, cover_image = @cover_image
+    WHERE game_slug = @slug AND game_url != @game_url`);
+  return db.transaction(() =>
+    games.reduce(
+      (moved, game) =>
+        moved + update.run({ slug: game.slug, ...gameAddresses(game.slug, gameSiteUrl) }).changes,
+      0,
+    ),
+  )();
 }
 
 /** Fills an empty database; a database that already holds games is left as it is. */

@@ -129,3 +129,75 @@ describe('origin of the stand-ins', () => {
     );
   });
 });
+
+describe('bounds of the sinks', () => {
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  it.each([
+    ['a 40 KB body nested 20,000 deep', nested(20_000), 413],
+    ['a small body nested 2,000 deep', `{"name":"deep","params":${nested(2_000)}}`, 400],
+    ['an entry nested one level too deep', `{"a":${nested(16)}}`, 400],
+    [
+      'a batch of 101 entries',
+      JSON.stringify(Array.from({ length: 101 }, (_, i) => ({ name: `e${i}` }))),
+      400,
+    ],
+  ])('refuses %s and still lists what it has', async (_case, raw, status) => {
+    for (const sink of ['analytics', 'crash']) {
+      const before = (await device.get(`/dev/${sink}.json`)).body.events.length;
+      expect((await device.post(`/dev/${sink}`, undefined, { raw })).status).toBe(status);
+      const listed = await device.get(`/dev/${sink}.json`);
+      expect(listed.status).toBe(200);
+      expect(listed.body.events).toHaveLength(before);
+      expect((await fetch(`${server.base}/dev/${sink}`)).status).toBe(200);
+    }
+  });
+
+  it('keeps entries nested as deep as allowed, and lists them', async () => {
+    const raw = `{"a":${nested(15)}}`;
+    expect((await device.post('/dev/screen-recording', undefined, { raw })).status).toBe(200);
+    const page = await fetch(`${server.base}/dev/screen-recording`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('[]');
+  });
+
+  it('keeps the latest 500 entries', async () => {
+    const sink = await startTestServer();
+    try {
+      const d = new Device(sink.base);
+      for (let batch = 0; batch < 6; batch += 1) {
+        const entries = Array.from({ length: 100 }, (_, i) => ({ n: batch * 100 + i }));
+        expect((await d.post('/dev/analytics', entries)).body).toEqual({ received: 100 });
+      }
+      const events = (await d.get('/dev/analytics.json')).body.events as { body: { n: number } }[];
+      expect(events.map((event) => event.body.n)).toEqual(Array.from({ length: 500 }, (_, i) => i + 100));
+    } finally {
+      await sink.close();
+    }
+  });
+});
+
+describe('mounting the stand-ins', () => {
+  it('leaves every /dev/ address unanswered when the setting turns them off', async () => {
+    const bare = await startTestServer({ DEV_SERVICES: 'false' });
+    try {
+      const d = new Device(bare.base);
+      for (const path of [
+        '/dev',
+        '/dev/oidc/.well-known/openid-configuration',
+        '/dev/oidc/jwks',
+        '/dev/push/stream?device_id=x',
+        '/dev/analytics.json',
+      ])
+        expect((await d.get(path)).status, path).toBe(404);
+      expect((await d.post('/dev/oidc/token', { grant_type: 'authorization_code' })).status).toBe(404);
+      expect((await d.post('/dev/push/send', { device_id: '*', payload: { noti_type: '1' } })).status).toBe(
+        404,
+      );
+      expect((await d.get('/v2/top-searches')).status).toBe(200);
+      expect((await d.get('/store/kivora')).status).toBe(200);
+    } finally {
+      await bare.close();
+    }
+  });
+});

@@ -5,8 +5,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ApiError } from '../api/envelope.ts';
 import { Fields, SHORT_TEXT } from '../api/fields.ts';
 import { escapeHtml, page } from '../files/pages.ts';
+import { serverPagePolicy } from '../security/securityHeaders.ts';
 import type { Settings } from '../settings.ts';
-import { EventSink } from './EventSink.ts';
+import { EventSink, SINK_BODY_LIMIT } from './EventSink.ts';
 import { EVERY_DEVICE, PUSH_KEYS, PushHub, type PushPayload } from './PushHub.ts';
 import { oidcProvider, type OidcProviderOptions } from './oidc/oidcProvider.ts';
 
@@ -39,6 +40,7 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
   const { settings, push } = options;
   const allowedOrigins = new Set([...settings.clientOrigins, new URL(settings.publicBaseUrl).origin]);
   const sinks = new Map(SINKS.map((name) => [name, new EventSink()]));
+  const ownPage = { helmet: serverPagePolicy(settings, false) };
 
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const status = error.statusCode ?? 500;
@@ -65,7 +67,7 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
       throw new ApiError(403, `Requests from ${origin} are not accepted`);
   });
 
-  app.get('/', async (_request, reply) =>
+  app.get('/', ownPage, async (_request, reply) =>
     html(
       reply,
       page(
@@ -81,6 +83,7 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
 <li><a href="/dev/ads/banner?unit=kivora-play-banner&amp;width=320&amp;format=html">House-ad banner</a></li>
 <li><a href="/store/kivora">Store page</a></li>
 </ul>`,
+        { nonce: reply.cspNonce },
       ),
     ),
   );
@@ -93,7 +96,7 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
 
   // Push sender -----------------------------------------------------------------------------------
 
-  app.get('/push', async (_request, reply) => {
+  app.get('/push', ownPage, async (_request, reply) => {
     const devices = push.devices();
     const options = [`<option value="${EVERY_DEVICE}">every connected device</option>`]
       .concat(devices.map((id) => `<option value="${escapeHtml(id)}">${escapeHtml(id)}</option>`))
@@ -129,7 +132,7 @@ ${fields}
 <p><button type="submit">Send</button></p>
 </form>
 <pre id="result"></pre>`,
-        script,
+        { nonce: reply.cspNonce, script },
       ),
     );
   });
@@ -161,14 +164,11 @@ ${fields}
 
   for (const name of SINKS) {
     const sink = sinks.get(name)!;
-    app.post(`/${name}`, async (request) => {
-      const body = request.body;
-      if (body === null || typeof body !== 'object')
-        throw new ApiError(400, 'Send a JSON object or a list of them');
-      return { received: sink.add(body) };
-    });
+    app.post(`/${name}`, { bodyLimit: SINK_BODY_LIMIT }, async (request) => ({
+      received: sink.add(request.body),
+    }));
     app.get(`/${name}.json`, async () => ({ events: sink.latest() }));
-    app.get(`/${name}`, async (_request, reply) => {
+    app.get(`/${name}`, ownPage, async (_request, reply) => {
       const rows = sink
         .latest(100)
         .reverse()
@@ -183,6 +183,7 @@ ${fields}
           `${name} — Kivora stand-in`,
           `<h1>Latest ${escapeHtml(name)} entries</h1>${STAND_IN(SINK_TITLES[name])}
 <table><thead><tr><th>Received</th><th>Content</th></tr></thead><tbody>${rows || '<tr><td colspan="2">Nothing yet.</td></tr>'}</tbody></table>`,
+          { nonce: reply.cspNonce },
         ),
       );
     });
@@ -192,7 +193,7 @@ ${fields}
 
   app.get('/remote-config', async () => ({ More_games: settings.moreGames }));
 
-  app.get<{ Querystring: Record<string, string> }>('/ads/banner', async (request, reply) => {
+  app.get<{ Querystring: Record<string, string> }>('/ads/banner', ownPage, async (request, reply) => {
     const q = Fields.query(request.query);
     const unit = q.text('unit', 64);
     if (!AD_UNIT.test(unit)) throw new ApiError(400, '"unit" must be letters, digits, "-" or "_"');
@@ -202,11 +203,14 @@ ${fields}
     const height = width < 468 ? 50 : width < 728 ? 60 : 90;
     const clickUrl = `${settings.publicBaseUrl}/store/kivora`;
     const headline = 'Kivora — hundreds of mini games';
-    const banner = `<a href="${escapeHtml(clickUrl)}" target="_blank" rel="noopener" style="display:flex;align-items:center;justify-content:center;gap:8px;width:${width}px;height:${height}px;background:#ff7a00;color:#111;font:600 14px system-ui,sans-serif;text-decoration:none">House ad · ${escapeHtml(headline)}</a>`;
+    const look = `display:flex;align-items:center;justify-content:center;gap:8px;width:${width}px;height:${height}px;background:#ff7a00;color:#111;font:600 14px system-ui,sans-serif;text-decoration:none`;
+    const link = (style: string) =>
+      `<a href="${escapeHtml(clickUrl)}" target="_blank" rel="noopener"${style}>House ad · ${escapeHtml(headline)}</a>`;
+    const banner = link(` style="${look}"`);
     if (format === 'html')
       return html(
         reply,
-        `<!doctype html><html><head><meta charset="utf-8"><title>House ad (local stand-in)</title></head><body style="margin:0">${banner}</body></html>`,
+        `<!doctype html><html><head><meta charset="utf-8"><title>House ad (local stand-in)</title><style nonce="${escapeHtml(reply.cspNonce.style)}">body{margin:0}a{${look}}</style></head><body>${link('')}</body></html>`,
       );
     return {
       ad_id: `house-${unit}`,

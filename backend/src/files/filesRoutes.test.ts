@@ -90,6 +90,31 @@ describe('pages', () => {
   });
 });
 
+describe('a database seeded under another game site', () => {
+  it('points the games at the game site where it is now, keeping everything else', async () => {
+    const dir = `${server.dataDir}-moved`;
+    const first = await startTestServer({ GAME_SITE_URL: 'http://localhost:8090' }, dir);
+    first.running.db
+      .prepare("INSERT INTO searches (term_key, term, count, last_at) VALUES ('kept', 'kept', 9, 1)")
+      .run();
+    await first.close();
+    const second = await startTestServer({}, dir);
+    const rows = second.running.db
+      .prepare('SELECT game_slug, game_url, game_icon, cover_image FROM games WHERE game_id = 2')
+      .get();
+    const kept = second.running.db.prepare("SELECT count FROM searches WHERE term_key = 'kept'").get();
+    await second.close();
+    rmSync(dir, { recursive: true, force: true });
+    expect(rows).toEqual({
+      game_slug: 'bravo-racer',
+      game_url: 'http://127.0.0.1:8090/mini-games/bravo-racer/',
+      game_icon: 'http://127.0.0.1:8090/mini-games/bravo-racer/icon.svg',
+      cover_image: 'http://127.0.0.1:8090/mini-games/bravo-racer/cover.svg',
+    });
+    expect(kept).toEqual({ count: 9 });
+  });
+});
+
 describe('local game host', () => {
   it('serves the built local host page on its own port', async () => {
     const url = server.running.urls.localHost;

@@ -5,8 +5,10 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from '../api/envelope.ts';
+import { LEGAL_PATHS, serverPagePolicy } from '../security/securityHeaders.ts';
+import type { Settings } from '../settings.ts';
 import type { ArchiveIndex } from './buildArchives.ts';
-import { page, privacyPolicyPage, storePage, termsOfUsePage } from './pages.ts';
+import { page, privacyPolicyPage, storePage, termsOfUsePage, type PageNonce } from './pages.ts';
 
 const ARCHIVE_NAME = /^([A-Za-z0-9][A-Za-z0-9_-]*)\.zip$/;
 /** Paths owned by other parts of this origin: never answered with the client's page. */
@@ -18,9 +20,10 @@ const NO_CACHE = new Set(['index.html', 'sw.js']);
 
 export async function filesRoutes(
   app: FastifyInstance,
-  options: { archives: ArchiveIndex; clientDist: string },
+  options: { settings: Settings; archives: ArchiveIndex },
 ) {
-  const { archives, clientDist } = options;
+  const { settings, archives } = options;
+  const { clientDist } = settings;
 
   app.get<{ Params: { file: string } }>('/kvofflinezip/:file', async (request, reply) => {
     const match = ARCHIVE_NAME.exec(request.params.file);
@@ -29,11 +32,15 @@ export async function filesRoutes(
     return reply.type('application/zip').header('Cache-Control', 'no-cache').send(createReadStream(file));
   });
 
-  const html = (text: string) => async (_request: FastifyRequest, reply: FastifyReply) =>
-    reply.type('text/html; charset=utf-8').send(text);
-  app.get('/privacy-policy', html(privacyPolicyPage()));
-  app.get('/terms-of-use', html(termsOfUsePage()));
-  app.get('/store/kivora', html(storePage()));
+  const html =
+    (render: (nonce: PageNonce) => string) => async (_request: FastifyRequest, reply: FastifyReply) =>
+      reply.type('text/html; charset=utf-8').send(render(reply.cspNonce));
+  // The client shows the legal pages in a frame of its own; no other page of this origin may be framed.
+  const legalPage = { helmet: serverPagePolicy(settings, true) };
+  const ownPage = { helmet: serverPagePolicy(settings, false) };
+  app.get(LEGAL_PATHS.privacyPolicy, legalPage, html(privacyPolicyPage));
+  app.get(LEGAL_PATHS.termsOfUse, legalPage, html(termsOfUsePage));
+  app.get('/store/kivora', ownPage, html(storePage));
 
   const hasClient = existsSync(join(clientDist, 'index.html'));
   if (hasClient) {
@@ -54,12 +61,15 @@ export async function filesRoutes(
   } else {
     app.get(
       '/',
-      html(
+      ownPage,
+      html((nonce) =>
         page(
           'Kivora',
           `<h1>Kivora</h1><p class="note">The client is not built yet: run
-      <code>npm run build</code> and reload. The API answers under <a href="/v2/top-searches">/v2/</a> and the
-      local stand-ins are listed under <a href="/dev">/dev</a>.</p>`,
+      <code>npm run build</code> and reload. The API answers under <a href="/v2/top-searches">/v2/</a>${
+        settings.devServices ? ' and the local stand-ins are listed under <a href="/dev">/dev</a>' : ''
+      }.</p>`,
+          { nonce },
         ),
       ),
     );

@@ -1,5 +1,6 @@
 // Small server-made HTML pages: one dark, readable frame for the legal texts, the store stand-in and
-// the stand-ins' pages. Every value put into a page goes through `escapeHtml`.
+// the stand-ins' pages. Every value put into a page goes through `escapeHtml`. A page served under a
+// Content-Security-Policy gets the reply's nonces on its own style and script, so nothing else runs.
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -21,20 +22,36 @@ const STYLE = `
   label { display: block; margin: 10px 0 4px; }
 `;
 
-export function page(title: string, body: string, script = ''): string {
+/** The nonces of one reply's Content-Security-Policy. */
+export interface PageNonce {
+  script: string;
+  style: string;
+}
+
+export interface PageOptions {
+  nonce?: PageNonce;
+  script?: string;
+}
+
+function nonceAttribute(value: string | undefined): string {
+  return value === undefined ? '' : ` nonce="${escapeHtml(value)}"`;
+}
+
+export function page(title: string, body: string, options: PageOptions = {}): string {
+  const { nonce, script } = options;
   return `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
+<style${nonceAttribute(nonce?.style)}>${STYLE}</style>
 </head>
 <body>
 <main>
 ${body}
 </main>
-${script ? `<script>${script}</script>` : ''}
+${script ? `<script${nonceAttribute(nonce?.script)}>${script}</script>` : ''}
 </body>
 </html>
 `;
@@ -42,7 +59,7 @@ ${script ? `<script>${script}</script>` : ''}
 
 export const CONTACT_EMAIL = 'support@kivora.example';
 
-export function privacyPolicyPage(): string {
+export function privacyPolicyPage(nonce: PageNonce): string {
   return page(
     'Kivora — Privacy Policy',
     `<h1>Privacy Policy</h1>
@@ -58,10 +75,11 @@ catalogue. We never sell this information and we do not share it with anyone els
 time.</p>
 <h2>Contact</h2>
 <p>Questions about your data: <a href="mailto:${CONTACT_EMAIL}">${CONTACT_EMAIL}</a>.</p>`,
+    { nonce },
   );
 }
 
-export function termsOfUsePage(): string {
+export function termsOfUsePage(nonce: PageNonce): string {
   return page(
     'Kivora — Terms of Use',
     `<h1>Terms of Use</h1>
@@ -77,10 +95,11 @@ like.</p>
 available or free of faults.</p>
 <h2>Contact</h2>
 <p>Write to us at <a href="mailto:${CONTACT_EMAIL}">${CONTACT_EMAIL}</a>.</p>`,
+    { nonce },
   );
 }
 
-export function storePage(): string {
+export function storePage(nonce: PageNonce): string {
   return page(
     'Kivora — Store page',
     `<h1>Kivora</h1>
@@ -88,5 +107,6 @@ export function storePage(): string {
 the store listing instead.</p>
 <p>★★★★★ Play hundreds of mini games in one place, online and offline.</p>
 <p><a href="/">Open Kivora</a></p>`,
+    { nonce },
   );
 }

@@ -3,8 +3,11 @@
 import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { createReadStream } from 'node:fs';
 import { extname, join, sep } from 'node:path';
+import fastifyHelmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { escapeHtml, page } from '../files/pages.ts';
+import { gameSitePolicy } from '../security/securityHeaders.ts';
+import type { Settings } from '../settings.ts';
 import type { GameManifest } from '../../../games/scripts/catalogue.ts';
 
 export const BRIDGE_PATH = '/__kivora/bridge.js';
@@ -80,19 +83,17 @@ export function resolveGameFile(gamesDir: string, folder: string, rest: string):
 }
 
 export interface GameSiteOptions {
-  gamesDir: string;
+  settings: Settings;
   hostOrigin: string;
   games: GameManifest[];
 }
 
-export function createGameSite(options: GameSiteOptions): FastifyInstance {
-  const { gamesDir, hostOrigin, games } = options;
+export async function createGameSite(options: GameSiteOptions): Promise<FastifyInstance> {
+  const { settings, hostOrigin, games } = options;
+  const { gamesDir } = settings;
   const tag = bridgeTag(hostOrigin);
   const app = Fastify({ logger: false });
-
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-  });
+  await app.register(fastifyHelmet, gameSitePolicy(settings));
 
   app.get('/health', async () => ({ status: 'ok' }));
 

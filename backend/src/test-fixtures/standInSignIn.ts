@@ -42,46 +42,57 @@ export function authorizationParams(challenge: string, overrides: Partial<Author
   };
 }
 
-export function form(fields: Record<string, string>): RequestInit {
+export function form(fields: Record<string, string>, origin = CLIENT_ORIGIN): RequestInit {
   return {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: CLIENT_ORIGIN },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin },
     body: new URLSearchParams(fields).toString(),
     redirect: 'manual',
   };
 }
 
 /** The decision posted from the account page; answers the return address the browser is sent to. */
-export async function decide(base: string, fields: Record<string, string>): Promise<URL> {
-  const response = await fetch(`${base}/dev/oidc/authorize`, form(fields));
+export async function decide(
+  base: string,
+  fields: Record<string, string>,
+  origin = CLIENT_ORIGIN,
+): Promise<URL> {
+  const response = await fetch(`${base}/dev/oidc/authorize`, form(fields, origin));
   if (response.status !== 303)
     throw new Error(`the decision answered ${response.status}: ${await response.text()}`);
   return new URL(response.headers.get('location')!);
 }
 
-export async function redeem(base: string, fields: Record<string, string>): Promise<Response> {
+export async function redeem(
+  base: string,
+  fields: Record<string, string>,
+  origin = CLIENT_ORIGIN,
+): Promise<Response> {
+  const redirect_uri = `${origin}/signin-callback.html`;
   return fetch(
     `${base}/dev/oidc/token`,
-    form({ grant_type: 'authorization_code', client_id: CLIENT_ID, redirect_uri: REDIRECT_URI, ...fields }),
+    form({ grant_type: 'authorization_code', client_id: CLIENT_ID, redirect_uri, ...fields }, origin),
   );
 }
 
-/** An ID token of the stand-in for the account. */
-export async function idTokenFor(base: string, account: StandInAccount): Promise<string> {
+/** An ID token of the stand-in for the account, signed in from the given client origin. */
+export async function idTokenFor(
+  base: string,
+  account: StandInAccount,
+  origin = CLIENT_ORIGIN,
+): Promise<string> {
   const { verifier, challenge } = pkcePair();
-  const params = authorizationParams(challenge);
+  const params = authorizationParams(challenge, { redirect_uri: `${origin}/signin-callback.html` });
   const page = await fetch(`${base}/dev/oidc/authorize?${new URLSearchParams(params)}`);
   if (page.status !== 200) throw new Error(`the account page answered ${page.status}`);
-  const back = await decide(base, {
-    ...params,
-    account: 'typed',
-    name: account.name,
-    email: account.email,
-    photo: account.photo ?? '',
-  });
+  const back = await decide(
+    base,
+    { ...params, account: 'typed', name: account.name, email: account.email, photo: account.photo ?? '' },
+    origin,
+  );
   const code = back.searchParams.get('code');
   if (!code || back.searchParams.get('state') !== params.state) throw new Error(`no code came back: ${back}`);
-  const tokens = await redeem(base, { code, code_verifier: verifier });
+  const tokens = await redeem(base, { code, code_verifier: verifier }, origin);
   if (tokens.status !== 200)
     throw new Error(`the token endpoint answered ${tokens.status}: ${await tokens.text()}`);
   return ((await tokens.json()) as { id_token: string }).id_token;

@@ -7,11 +7,19 @@ export type BridgeMessage =
   | { type: 'console'; level: ConsoleLevel; text: string }
   | { type: 'channel'; channel: string; text: string }
   | { type: 'progress'; value: number }
-  | { type: 'page'; stage: 'started' | 'finished'; url: string };
+  | { type: 'page'; stage: 'started' | 'finished'; url: string }
+  | { type: 'identity'; nonce: string };
 
 const CONSOLE_LEVELS: readonly string[] = ['log', 'info', 'warn', 'error', 'debug'];
 
 export const historyBackCommand = { source: 'kivora-host', type: 'command', command: 'historyBack' } as const;
+
+/** Asks the page in the frame to echo the nonce: only a page of the origin it is sent to receives it. */
+export function identifyCommand(nonce: string) {
+  return { source: 'kivora-host', type: 'command', command: 'identify', nonce } as const;
+}
+
+const NONCE = /^[0-9a-f]{32}$/;
 
 export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
@@ -34,6 +42,11 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
       const { stage, url } = message;
       if ((stage !== 'started' && stage !== 'finished') || typeof url !== 'string') return undefined;
       return { type, stage, url };
+    }
+    case 'identity': {
+      const { nonce } = message;
+      if (typeof nonce !== 'string' || !NONCE.test(nonce)) return undefined;
+      return { type, nonce };
     }
     default:
       return undefined;

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IframeWebViewService } from './web';
+import { IDENTIFY_TIMEOUT_MS, IframeWebViewService } from './web';
 import type { WebViewController } from './types';
 import { log } from '../../base/log';
 
-const GAME = 'http://localhost:8090/mini-games/tower/';
-const GAME_ORIGIN = 'http://localhost:8090';
+const GAME = 'http://127.0.0.1:8090/mini-games/tower/';
+const GAME_ORIGIN = 'http://127.0.0.1:8090';
 const CLIENT_ORIGIN = window.location.origin;
 
 const controllers: WebViewController[] = [];
@@ -13,6 +13,7 @@ afterEach(() => {
   for (const controller of controllers.splice(0)) controller.dispose();
   document.body.replaceChildren();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 /** A controller shown in the document, recording every report as text. */
@@ -54,10 +55,11 @@ describe('IframeWebViewController frame', () => {
     controller.loadUrl(GAME);
     const frame = frameOf(controller);
     expect(frame.getAttribute('src')).toBe(GAME);
+    // No popups (they would outlive the visit) and no full screen (it would cover the client's controls).
     expect(frame.getAttribute('sandbox')!.split(' ').sort()).toEqual(
-      ['allow-forms', 'allow-pointer-lock', 'allow-popups', 'allow-same-origin', 'allow-scripts'].sort(),
+      ['allow-forms', 'allow-pointer-lock', 'allow-same-origin', 'allow-scripts'].sort(),
     );
-    expect(frame.getAttribute('allow')).toBe('autoplay; fullscreen');
+    expect(frame.getAttribute('allow')).toBe('autoplay');
     expect(frame.style.width).toBe('100%');
     expect(frame.style.height).toBe('100%');
     expect(frame.style.borderWidth || frame.style.border).toMatch(/^0/);
@@ -68,16 +70,16 @@ describe('IframeWebViewController frame', () => {
     const { controller, events } = mountController();
     controller.loadUrl(GAME);
     const first = frameOf(controller);
-    controller.loadUrl('http://localhost:8090/mini-games/pubg-mini/');
+    controller.loadUrl('http://127.0.0.1:8090/mini-games/pubg-mini/');
     const second = frameOf(controller);
     expect(second).not.toBe(first);
     expect(first.isConnected).toBe(false);
-    expect(second.getAttribute('src')).toBe('http://localhost:8090/mini-games/pubg-mini/');
+    expect(second.getAttribute('src')).toBe('http://127.0.0.1:8090/mini-games/pubg-mini/');
     expect(events).toEqual([
       `progress 0`,
       `started ${GAME}`,
       'progress 0',
-      'started http://localhost:8090/mini-games/pubg-mini/',
+      'started http://127.0.0.1:8090/mini-games/pubg-mini/',
     ]);
   });
 
@@ -139,6 +141,147 @@ describe('IframeWebViewController frame', () => {
     controller.loadUrl(GAME);
     expect(document.querySelector('iframe')).toBeNull();
     expect(events).toEqual(['progress 0', `started ${GAME}`]);
+  });
+});
+
+describe('IframeWebViewController origin watch', () => {
+  /** Fires the frame's load event and hands back the identify command it made the controller send. */
+  function loadFrame(controller: WebViewController): { nonce: string; target: string } {
+    const frame = frameOf(controller);
+    const send = vi.spyOn(frame.contentWindow!, 'postMessage');
+    frame.dispatchEvent(new Event('load'));
+    expect(send).toHaveBeenCalledOnce();
+    const [command, target] = send.mock.calls[0]! as unknown as [{ nonce: string }, string];
+    expect(command).toEqual({
+      source: 'kivora-host',
+      type: 'command',
+      command: 'identify',
+      nonce: command.nonce,
+    });
+    expect(command.nonce).toMatch(/^[0-9a-f]{32}$/);
+    send.mockRestore();
+    return { nonce: command.nonce, target };
+  }
+
+  function answer(controller: WebViewController, nonce: string): void {
+    fromPage(controller, { type: 'identity', nonce });
+  }
+
+  function startGame() {
+    vi.useFakeTimers();
+    const mounted = mountController();
+    mounted.controller.setJavaScriptMode('unrestricted');
+    mounted.controller.loadUrl(GAME);
+    return mounted;
+  }
+
+  it('asks the page after its load, addressed to the allowed origin only, and keeps it once answered', () => {
+    const { controller } = startGame();
+    const frame = frameOf(controller);
+    const { nonce, target } = loadFrame(controller);
+    expect(target).toBe(GAME_ORIGIN);
+    answer(controller, nonce);
+    vi.advanceTimersByTime(IDENTIFY_TIMEOUT_MS * 2);
+    expect(frameOf(controller)).toBe(frame);
+  });
+
+  it('removes the frame when its page does not answer in time', () => {
+    const { controller, events } = startGame();
+    const page = frameOf(controller).contentWindow;
+    loadFrame(controller);
+    vi.advanceTimersByTime(IDENTIFY_TIMEOUT_MS - 1);
+    expect(controller.element.querySelector('iframe')).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(controller.element.querySelector('iframe')).toBeNull();
+    expect(log.history.at(-1)).toContain(`web view page did not answer from ${GAME_ORIGIN}; frame removed`);
+    // Nothing the page left behind reaches the host any more.
+    post(page, GAME_ORIGIN, { type: 'console', text: 'Exit' });
+    expect(events).not.toContain('console log Exit');
+  });
+
+  it('asks again after every later load: an answer to the first page does not cover a page that left', () => {
+    const { controller } = startGame();
+    const first = loadFrame(controller);
+    answer(controller, first.nonce);
+    // The page navigates its frame on; the next load brings a new question, and the old answer is no answer.
+    const second = loadFrame(controller);
+    expect(second.nonce).not.toBe(first.nonce);
+    answer(controller, first.nonce);
+    vi.advanceTimersByTime(IDENTIFY_TIMEOUT_MS);
+    expect(controller.element.querySelector('iframe')).toBeNull();
+  });
+
+  it('keeps a page that moves on inside its own origin and answers each time', () => {
+    const { controller } = startGame();
+    const frame = frameOf(controller);
+    for (let page = 0; page < 3; page += 1) {
+      answer(controller, loadFrame(controller).nonce);
+      vi.advanceTimersByTime(IDENTIFY_TIMEOUT_MS);
+    }
+    expect(frameOf(controller)).toBe(frame);
+  });
+
+  it.each([
+    ['a wrong nonce', (c: WebViewController) => answer(c, 'f'.repeat(32))],
+    [
+      'the nonce from another origin',
+      (c: WebViewController, nonce: string) =>
+        post(frameOf(c).contentWindow, 'http://evil.example', { type: 'identity', nonce }),
+    ],
+    [
+      'the nonce from another window',
+      (c: WebViewController, nonce: string) => post(window, GAME_ORIGIN, { type: 'identity', nonce }),
+    ],
+  ])('does not take %s for an answer', (_case, send) => {
+    const { controller } = startGame();
+    const { nonce } = loadFrame(controller);
+    send(controller, nonce);
+    vi.advanceTimersByTime(IDENTIFY_TIMEOUT_MS);
+    expect(controller.element.querySelector('iframe')).toBeNull();
+  });
+
+  it('does not take an answer given before the question', () => {
+    const { controller } = startGame();
+    const frame = frameOf(controller);
+    const send = vi.spyOn(frame.contentWindow!, 'postMessage');
+    // A page cannot answer ahead for the page after it: the nonce is made at the load.
+    for (let i = 0; i < 5; i += 1) answer(controller, `${i}`.repeat(32));
+    frame.dispatchEvent(new Event('load'));
+    expect(send).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(IDENTIFY_TIMEOUT_MS);
+    expect(controller.element.querySelector('iframe')).toBeNull();
+  });
+
+  it('lets a page without scripts stay on its first document and removes it at the next', () => {
+    vi.useFakeTimers();
+    const { controller } = mountController();
+    controller.loadUrl(GAME);
+    const frame = frameOf(controller);
+    const send = vi.spyOn(frame.contentWindow!, 'postMessage');
+    frame.dispatchEvent(new Event('load'));
+    vi.advanceTimersByTime(IDENTIFY_TIMEOUT_MS * 2);
+    expect(frameOf(controller)).toBe(frame);
+    expect(send).not.toHaveBeenCalled();
+    frame.dispatchEvent(new Event('load'));
+    expect(controller.element.querySelector('iframe')).toBeNull();
+  });
+
+  it('leaves a newer load alone when the question to the page before it runs out', () => {
+    const { controller } = startGame();
+    loadFrame(controller);
+    controller.loadUrl(`${GAME}?again`);
+    const next = frameOf(controller);
+    vi.advanceTimersByTime(IDENTIFY_TIMEOUT_MS * 2);
+    expect(frameOf(controller)).toBe(next);
+  });
+
+  it('asks nothing of about:blank', async () => {
+    const { controller, events } = mountController();
+    controller.setJavaScriptMode('unrestricted');
+    controller.loadUrl('about:blank');
+    const send = vi.spyOn(frameOf(controller).contentWindow!, 'postMessage');
+    await vi.waitFor(() => expect(events).toContain('finished about:blank'));
+    expect(send).not.toHaveBeenCalled();
   });
 });
 

@@ -3,11 +3,22 @@
 // to the client's history (the navigator listens to it) and cannot be confused with the page before
 // it: a late message of the previous page comes from a window that is no longer the frame's.
 //
-// The sandbox allows scripts together with same-origin access, which is only safe because the page
-// is never on the client's origin: such addresses are refused, and a page that navigates its frame
-// onto the client's origin loses the frame.
+// The sandbox allows scripts together with same-origin access (a game keeps its own storage), which
+// is only safe because the page is never on the client's origin: such addresses are refused. It
+// allows no popups, which would outlive the play screen, and the frame may not go full screen, where
+// it would cover the client's controls.
+//
+// A page stays only while it is on the origin it was loaded for, and that is checked after every
+// load of the frame, the page's own navigations included. A page of another origin cannot be read,
+// and anything a page says about itself can be said ahead by the page before it, so the check is a
+// question the browser itself routes: after each load the frame is sent a fresh nonce addressed to
+// the allowed origin, which the browser delivers only while the frame shows a page of that origin,
+// and the page's bridge echoes it. A frame that does not answer in time, or whose page is readable
+// as the client's own, is removed. (The client origin's pages refuse to be framed, and the client's
+// frame-src lets the browser refuse other origins before they load; this is the check that holds
+// wherever those headers do not.)
 import { log } from '../../base/log';
-import { historyBackCommand, parseBridgeMessage } from './bridgeMessage';
+import { historyBackCommand, identifyCommand, parseBridgeMessage } from './bridgeMessage';
 import type {
   ChannelHandler,
   ConsoleMessageHandler,
@@ -18,15 +29,22 @@ import type {
 } from './types';
 
 const BLANK = 'about:blank';
-const SANDBOX = 'allow-same-origin allow-forms allow-pointer-lock allow-popups';
-// Screen orientation has no permission of its own: a page may lock it only while fullscreen.
-const PERMISSIONS = 'autoplay; fullscreen';
+const SANDBOX = 'allow-same-origin allow-forms allow-pointer-lock';
+const PERMISSIONS = 'autoplay';
+/** How long a page has, after each load of its frame, to answer which origin it is on. */
+export const IDENTIFY_TIMEOUT_MS = 3000;
 
 interface Load {
   readonly url: string;
   /** Origin whose messages are accepted; undefined for about:blank, which has no bridge. */
   readonly origin: string | undefined;
   readonly frame: HTMLIFrameElement;
+  /** A page without scripts cannot answer for itself, nor move on by itself. */
+  readonly runsScripts: boolean;
+  /** Documents the frame has finished loading. */
+  documentsLoaded: number;
+  /** The question the page has to answer since the frame's latest load. */
+  pendingIdentity: { nonce: string; timer: ReturnType<typeof setTimeout> } | undefined;
   /** Address of the document now in the frame, as its bridge reported it. */
   currentUrl: string;
   /** False between the frame's load event and the start of the next document in it. */
@@ -67,10 +85,8 @@ export class IframeWebViewController implements WebViewController {
       return;
     }
     const frame = this.view.document.createElement('iframe');
-    frame.setAttribute(
-      'sandbox',
-      this.javaScriptMode === 'unrestricted' ? `allow-scripts ${SANDBOX}` : SANDBOX,
-    );
+    const runsScripts = this.javaScriptMode === 'unrestricted';
+    frame.setAttribute('sandbox', runsScripts ? `allow-scripts ${SANDBOX}` : SANDBOX);
     frame.setAttribute('allow', PERMISSIONS);
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0';
     frame.src = url;
@@ -78,6 +94,9 @@ export class IframeWebViewController implements WebViewController {
       url,
       origin,
       frame,
+      runsScripts,
+      documentsLoaded: 0,
+      pendingIdentity: undefined,
       currentUrl: url,
       loading: true,
       lastReportedProgress: 0,
@@ -85,7 +104,7 @@ export class IframeWebViewController implements WebViewController {
       startReported: true,
     };
     frame.addEventListener('load', () => this.onFrameLoad(load));
-    this.load?.frame.remove();
+    if (this.load) removeFrame(this.load);
     this.load = load;
     // Reported before the frame is attached: an about:blank frame can finish during the insertion.
     this.delegate.onProgress?.(0);
@@ -130,7 +149,7 @@ export class IframeWebViewController implements WebViewController {
     if (this.disposed) return;
     this.disposed = true;
     this.view.removeEventListener('message', this.onMessage);
-    this.load?.frame.remove();
+    if (this.load) removeFrame(this.load);
     this.load = undefined;
     this.element.remove();
     this.delegate = {};
@@ -169,6 +188,11 @@ export class IframeWebViewController implements WebViewController {
       case 'page':
         if (message.stage === 'started') this.onBridgePageStarted(load, message.url);
         break;
+      case 'identity':
+        if (load.pendingIdentity?.nonce !== message.nonce) break;
+        clearTimeout(load.pendingIdentity.timer);
+        load.pendingIdentity = undefined;
+        break;
     }
   };
 
@@ -196,16 +220,52 @@ export class IframeWebViewController implements WebViewController {
   private onFrameLoad(load: Load): void {
     if (load !== this.load) return;
     if (showsClientDocument(load.frame, this.clientOrigin)) {
-      log.debug('web view page moved onto the client origin; frame removed');
-      load.frame.remove();
-      this.load = undefined;
+      this.leave(load, 'moved onto the client origin');
       return;
     }
     load.loading = false;
     load.lastReportedProgress = 100;
     this.delegate.onProgress?.(100);
     this.delegate.onPageFinished?.(load.currentUrl);
+    if (load === this.load) this.checkOrigin(load);
   }
+
+  private checkOrigin(load: Load): void {
+    if (load.origin === undefined) return;
+    load.documentsLoaded += 1;
+    if (!load.runsScripts) {
+      // Only a link the user followed can bring a second document into a frame without scripts,
+      // and where it led cannot be read.
+      if (load.documentsLoaded > 1)
+        this.leave(load, 'followed a link to a page that cannot answer for itself');
+      return;
+    }
+    if (load.pendingIdentity) clearTimeout(load.pendingIdentity.timer);
+    const nonce = randomNonce();
+    load.pendingIdentity = {
+      nonce,
+      timer: setTimeout(() => this.leave(load, `did not answer from ${load.origin}`), IDENTIFY_TIMEOUT_MS),
+    };
+    load.frame.contentWindow?.postMessage(identifyCommand(nonce), load.origin);
+  }
+
+  private leave(load: Load, why: string): void {
+    if (load !== this.load) return;
+    log.debug(`web view page ${why}; frame removed ---> ${load.currentUrl}`);
+    removeFrame(load);
+    this.load = undefined;
+  }
+}
+
+function removeFrame(load: Load): void {
+  if (load.pendingIdentity) clearTimeout(load.pendingIdentity.timer);
+  load.pendingIdentity = undefined;
+  load.frame.remove();
+}
+
+function randomNonce(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** True when the frame holds a document of the client's own origin other than about:blank. */

@@ -7,7 +7,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { EncryptJWT, jwtDecrypt, SignJWT, type JWTPayload } from 'jose';
 import type { UsedTokenStore } from '../../db/UsedTokenStore.ts';
-import { escapeHtml, page } from '../../files/pages.ts';
+import { escapeHtml, page, type PageNonce } from '../../files/pages.ts';
+import { serverPagePolicy } from '../../security/securityHeaders.ts';
 import type { Settings } from '../../settings.ts';
 import {
   readAuthorizationRequest,
@@ -76,6 +77,7 @@ function html(reply: FastifyReply, status: number, text: string): FastifyReply {
 export async function oidcProvider(app: FastifyInstance, options: OidcProviderOptions): Promise<void> {
   const { settings, keys, usedTokens } = options;
   const issuer = standInIssuer(settings);
+  const ownPage = { helmet: serverPagePolicy(settings, false) };
   const client: RegisteredClient = {
     clientId: settings.oidcClientId,
     redirectUris: settings.clientOrigins.map((origin) => origin + CALLBACK_PATH),
@@ -129,9 +131,9 @@ export async function oidcProvider(app: FastifyInstance, options: OidcProviderOp
     reply.header('Cache-Control', 'public, max-age=300').send(keys.jwks),
   );
 
-  app.get('/authorize', async (request, reply) => {
+  app.get('/authorize', ownPage, async (request, reply) => {
     const reading = readAuthorizationRequest(request.query as Record<string, unknown>, client);
-    if (reading.kind === 'refused') return html(reply, 400, refusedPage(reading.message));
+    if (reading.kind === 'refused') return html(reply, 400, refusedPage(reading.message, reply.cspNonce));
     if (reading.kind === 'error')
       return reply.redirect(
         redirectWith(reading.redirectUri, {
@@ -142,13 +144,13 @@ export async function oidcProvider(app: FastifyInstance, options: OidcProviderOp
         }),
         303,
       );
-    return html(reply, 200, accountPage(reading.request, avatar));
+    return html(reply, 200, accountPage(reading.request, avatar, reply.cspNonce));
   });
 
-  app.post('/authorize', async (request, reply) => {
+  app.post('/authorize', ownPage, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const reading = readAuthorizationRequest(body, client);
-    if (reading.kind === 'refused') return html(reply, 400, refusedPage(reading.message));
+    if (reading.kind === 'refused') return html(reply, 400, refusedPage(reading.message, reply.cspNonce));
     const back = (answer: Record<string, string | undefined>) =>
       reply.redirect(
         redirectWith(reading.kind === 'ok' ? reading.request.redirectUri : reading.redirectUri, {
@@ -167,7 +169,8 @@ export async function oidcProvider(app: FastifyInstance, options: OidcProviderOp
         state: authorization.state,
       });
     const account = chosenAccount(body, avatar);
-    if (typeof account === 'string') return html(reply, 400, accountPage(authorization, avatar, account));
+    if (typeof account === 'string')
+      return html(reply, 400, accountPage(authorization, avatar, reply.cspNonce, account));
     const code = await new EncryptJWT({
       client_id: authorization.clientId,
       redirect_uri: authorization.redirectUri,
@@ -280,16 +283,18 @@ function chosenAccount(
 const NOTE =
   '<p class="note">Local stand-in for the sign-in provider (OpenID Connect). It runs on this machine only and signs in any account it is given; a real build uses the online provider instead.</p>';
 
-function refusedPage(message: string): string {
+function refusedPage(message: string, nonce: PageNonce): string {
   return page(
     'Sign-in refused — Kivora stand-in',
     `<h1>Sign-in refused</h1>${NOTE}<p>${escapeHtml(message)}</p>`,
+    { nonce },
   );
 }
 
 function accountPage(
   request: AuthorizationRequest,
   avatar: (initials: string) => string,
+  nonce: PageNonce,
   problem?: string,
 ): string {
   const hidden = REQUEST_KEYS.map((key) => {
@@ -325,5 +330,6 @@ ${accounts}
 <label for="photo">Photo address (optional)</label><input id="photo" name="photo" maxlength="2048">
 <p><button type="submit" name="account" value="typed">Sign in</button></p>
 </form>`,
+    { nonce },
   );
 }

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings.ts';
+
+describe('the DEV_SERVICES setting', () => {
+  it.each([
+    ['127.0.0.1', undefined, true],
+    ['127.3.4.5', undefined, true],
+    ['localhost', undefined, true],
+    ['::1', undefined, true],
+    ['[::1]', undefined, true],
+    ['0.0.0.0', undefined, false],
+    ['192.168.1.20', undefined, false],
+    ['::', undefined, false],
+    ['127.0.0.1', 'false', false],
+    ['127.0.0.1', 'true', true],
+    ['0.0.0.0', 'false', false],
+    ['0.0.0.0', 'force', true],
+    ['kivora.example', 'force', true],
+  ])('with HOST %s and DEV_SERVICES %s mounts the stand-ins: %s', (host, value, mounted) => {
+    expect(readSettings({ HOST: host, DEV_SERVICES: value }).devServices).toBe(mounted);
+  });
+
+  it.each(['0.0.0.0', '10.0.0.7', 'kivora.example', '127.0.0.1.nip.io'])(
+    'refuses to start with the stand-ins asked for on the public address %s',
+    (host) => {
+      expect(() => readSettings({ HOST: host, DEV_SERVICES: 'true' })).toThrow(/DEV_SERVICES=force/);
+    },
+  );
+
+  it('refuses a value it does not know', () => {
+    expect(() => readSettings({ DEV_SERVICES: 'yes' })).toThrow(/true, false or force/);
+  });
+});
+
+describe('the default addresses', () => {
+  it('put the game site on another site than the client', () => {
+    const settings = readSettings({});
+    const client = new URL(settings.publicBaseUrl);
+    const gameSite = new URL(settings.gameSiteUrl);
+    expect(gameSite.origin).toBe('http://127.0.0.1:8090');
+    // Cookies ignore ports: two ports of one host would share them.
+    expect(gameSite.hostname).not.toBe(client.hostname);
+    expect(settings.localHostUrl).toBe('http://localhost:8080');
+  });
+});
