@@ -166,10 +166,10 @@ describe('tables', () => {
     expect(names).toEqual(['en_US', 'bn_BN', 'es_419', 'pt_BR', 'hi_IN']);
   });
 
-  it('hold the 106 keys, starting with the categories title', () => {
-    expect(keys).toHaveLength(106);
+  it('hold the 106 keys of the tables plus the failed offline save, starting with the categories title', () => {
+    expect(keys).toHaveLength(107);
     expect(keys[0]).toBe('gameCategoriesLatestTitle');
-    expect(keys.at(-1)).toBe('mostPlayedText');
+    expect(keys.slice(-2)).toEqual(['mostPlayedText', 'gameNotSavedOfflineToast']);
   });
 
   it.each(names)('%s has every key, in order, each with a text that joins like the English one', (name) => {

@@ -5,9 +5,11 @@ import { FakeAnalyticsService } from './analytics/fake';
 import { FakeConnectivityService } from './connectivity/fake';
 import { FakeCrashReporter } from './crashReporter/fake';
 import { FakeDeviceService } from './device/fake';
+import { FakeGameFileStore } from './gameFileStore/fake';
 import { FakeHttpClient } from './http/fake';
 import type { Platform } from './index';
 import { FakeKeyValueStore } from './keyValueStore/fake';
+import { FakeLocalServerService } from './localServer/fake';
 import { FakeOrientationService } from './orientation/fake';
 import { FakePermissionService } from './permissions/fake';
 import { FakePushService } from './push/fake';
@@ -29,12 +31,15 @@ export interface FakePlatform extends Platform {
   orientation: FakeOrientationService;
   urlHandler: FakeUrlHandler;
   permissions: FakePermissionService;
+  gameFileStore: FakeGameFileStore;
+  localServer: FakeLocalServerService;
 }
 
 export function createFakePlatform(
   journal: string[] = [],
   stored: ConstructorParameters<typeof FakeKeyValueStore>[0] = {},
 ): FakePlatform {
+  const gameFileStore = new FakeGameFileStore();
   return {
     keyValueStore: new FakeKeyValueStore(stored, journal),
     http: new FakeHttpClient(),
@@ -49,5 +54,7 @@ export function createFakePlatform(
     orientation: new FakeOrientationService(),
     urlHandler: new FakeUrlHandler(),
     permissions: new FakePermissionService(),
+    gameFileStore,
+    localServer: new FakeLocalServerService(gameFileStore),
   };
 }

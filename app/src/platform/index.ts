@@ -14,10 +14,15 @@ import type { CrashReporter } from './crashReporter/types';
 import { WebCrashReporter } from './crashReporter/web';
 import type { DeviceService } from './device/types';
 import { WebDeviceService } from './device/web';
+import type { GameFileStore } from './gameFileStore/types';
+import { HostGameFileStore } from './gameFileStore/web';
 import type { HttpClient } from './http/types';
 import { WebHttpClient } from './http/web';
 import type { KeyValueStore } from './keyValueStore/types';
 import { WebKeyValueStore } from './keyValueStore/web';
+import { LocalGameHostConnection } from './localGameHost/LocalGameHostConnection';
+import type { LocalServerService } from './localServer/types';
+import { HostLocalServerService } from './localServer/web';
 import type { PushService } from './push/types';
 import { WebPushService } from './push/web';
 import { LocalScreenRecorder } from './screenRecorder/local';
@@ -46,12 +51,17 @@ export interface Platform {
   orientation: OrientationService;
   urlHandler: UrlHandler;
   permissions: PermissionService;
+  /** The documents directory of offline game packages. */
+  gameFileStore: GameFileStore;
+  localServer: LocalServerService;
 }
 
 export function createPlatform(settings: Settings): Platform {
   const isLocal = settings.platform === 'local';
   const http = new WebHttpClient();
   const keyValueStore = new WebKeyValueStore();
+  // Both offline services live in the local game host; its page loads only when one is first used.
+  const localGameHost = new LocalGameHostConnection(settings.localGameHostUrl);
   // A page can be closed without warning once hidden: save what is pending.
   window.addEventListener('pagehide', () => void keyValueStore.flush());
   return {
@@ -72,5 +82,7 @@ export function createPlatform(settings: Settings): Platform {
     orientation: new WebOrientationService(),
     urlHandler: new WebUrlHandler(),
     permissions: new WebPermissionService(),
+    gameFileStore: new HostGameFileStore(localGameHost),
+    localServer: new HostLocalServerService(localGameHost),
   };
 }

@@ -9,13 +9,13 @@ import type { FireBaseAnalyticsController } from '../engagement/analytics/FireBa
 import type { HomeGameCategoriesApiController } from '../catalogue/HomeGameCategoriesApiController';
 import { CommonStrings } from '../i18n/CommonStrings';
 import type { EventParams } from '../platform/analytics/types';
+import type { LocalGameServer } from '../platform/localServer/types';
 import { landscapeOrientations, type OrientationService } from '../platform/orientation/types';
 import type { WebViewController, WebViewService } from '../platform/webView/types';
 import type { RouteName } from '../shell/AppPages';
 import { log } from '../shell/log';
 import type { Lifecycle, ServiceRegistry } from '../shell/ServiceRegistry';
 import { isOffline, isOnline, type ConnectivityController } from './ConnectivityController';
-import type { LocalGameServer } from './LocalGameServer';
 
 /** Where a visit came from, as the callers of the play screen name it. */
 export const CallFrom = {
@@ -60,7 +60,7 @@ export interface GamePlayServices {
   toast: { show(text?: string): void };
   /** Root of the local game host; offline pages are its "index.html". */
   localGameHostUrl: string;
-  /** Serves saved games; absent where this build has no local server yet. */
+  /** This visit's own server of saved games; absent where this build has no local server. */
   localServer: LocalGameServer | undefined;
 }
 
@@ -354,7 +354,7 @@ export class GamePlayController implements Lifecycle {
   /** The next favourite that has an offline copy, wrapping to the first one that has one. */
   async downloadedNextLogic(): Promise<void> {
     const favourites = this.services.store.favouriteGameList;
-    void this.stopServer();
+    await this.stopServer();
     let position = this.listPosition;
     while (position < favourites.length - 1) {
       const candidate = position + 1;
@@ -387,17 +387,29 @@ export class GamePlayController implements Lifecycle {
       log.debug('local game server: none in this build, the saved game cannot be served');
       return;
     }
-    const isServing = await server.start(this.html);
+    // The folder served before stops first, and has stopped before the next one starts.
+    if (this.isServing) {
+      await this.stopServer();
+      log.debug('Server stopped');
+    }
+    let isServing: boolean;
+    try {
+      isServing = await server.start(this.html);
+    } catch (error) {
+      log.debug(`local game server: could not serve ${this.html}:`, error);
+      return;
+    }
     if (this.isClosed) {
       // The visit ended while the server was starting: nothing may go on serving for it.
-      if (isServing) await server.stop();
+      if (isServing) await server.stop().catch((error: unknown) => log.debug('local game server: stop failed:', error));
       return;
     }
     this.isServing = isServing;
     if (!isServing) {
-      log.debug(`local game server: no folder ${this.html}`);
+      log.debug(`Directory does not exist: ${this.html}`);
       return;
     }
+    log.debug(`Serving at ${this.services.localGameHostUrl}`);
     this.loadWebUrl();
   }
 
@@ -471,7 +483,11 @@ export class GamePlayController implements Lifecycle {
     const server = this.services.localServer;
     if (!server || !this.isServing) return;
     this.isServing = false;
-    await server.stop();
+    try {
+      await server.stop();
+    } catch (error) {
+      log.debug('local game server: stop failed:', error);
+    }
   }
 
   private startLoad(url: string, rule: LoadRule): void {

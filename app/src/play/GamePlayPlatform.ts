@@ -2,8 +2,8 @@
 // for the whole run, so each visit is made with the same ones.
 import type { AdvertisingService } from '../platform/advertising/types';
 import type { OrientationService } from '../platform/orientation/types';
+import type { LocalServerService } from '../platform/localServer/types';
 import type { WebViewService } from '../platform/webView/types';
-import type { LocalGameServer } from './LocalGameServer';
 
 export interface GamePlaySettings {
   /** Root of the local game host that serves saved games. */
@@ -18,7 +18,7 @@ export class GamePlayPlatform {
     readonly orientation: OrientationService,
     readonly advertising: AdvertisingService,
     readonly settings: GamePlaySettings,
-    /** Saved games arrive with the offline packages; until then no visit is offline. */
-    readonly localServer: LocalGameServer | undefined = undefined,
+    /** Makes each visit's own local server for saved games; absent where a build has none. */
+    readonly localServers: LocalServerService | undefined = undefined,
   ) {}
 }

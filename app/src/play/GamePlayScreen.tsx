@@ -46,7 +46,7 @@ export default function GamePlayScreen() {
       navigator,
       toast: ShowToast,
       localGameHostUrl: platform.settings.localGameHostUrl,
-      localServer: platform.localServer,
+      localServer: platform.localServers?.createServer(),
     }),
   );
 

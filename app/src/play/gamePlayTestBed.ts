@@ -12,7 +12,7 @@ import type { RouteName } from '../shell/AppPages';
 import { ServiceRegistry } from '../shell/ServiceRegistry';
 import { ConnectivityController } from './ConnectivityController';
 import { GamePlayController, type GamePlayArgs, type GamePlayServices } from './GamePlayController';
-import type { LocalGameServer } from './LocalGameServer';
+import type { LocalGameServer } from '../platform/localServer/types';
 
 export const LOCAL_HOST = 'http://local.test:8080/';
 

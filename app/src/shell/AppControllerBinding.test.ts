@@ -29,7 +29,7 @@ describe('AppControllerBinding', () => {
     const sender = registry.find(FireBaseAnalyticsController);
     const put = vi.spyOn(registry, 'put');
     binding.dependencies();
-    expect(put).toHaveBeenCalledTimes(6);
+    expect(put).toHaveBeenCalledTimes(7);
     expect(registry.find(FireBaseAnalyticsController)).toBe(sender);
   });
 
@@ -43,6 +43,7 @@ describe('AppControllerBinding', () => {
     binding.dependencies();
     expect(order).toEqual([
       'ConnectivityController',
+      'ExtractDownloadGame',
       'AppLocalDataBase',
       'FireBaseAnalyticsController',
       'DefaultGamePlatform',

@@ -12,6 +12,7 @@ import type { Platform } from '../platform';
 import { ConnectivityController } from '../play/ConnectivityController';
 import { GamePlayPlatform } from '../play/GamePlayPlatform';
 import { HowToPlayApi } from '../play/howToPlay/HowToPlayApi';
+import { createExtractDownloadGame } from '../play/offline/createExtractDownloadGame';
 import { appServiceWorker } from '../sw/AppServiceWorker';
 import { ShowToast } from '../ui/toast/ShowToast';
 import { navigatorKey } from './Navigator';
@@ -55,6 +56,7 @@ export class AppControllerBinding {
     );
     registry.lazyPut(GameCategoriesController, () => new GameCategoriesController());
     registry.lazyPut(SettingController, () => new SettingController(platform.urlHandler));
+    store.setOfflineCopyRemover(registry.put(createExtractDownloadGame(platform.gameFileStore, store)));
     registry.put(store, AppLocalDataBase);
     registry.lazyPut(OnboardingController, () => OnboardingController.fromRegistry(registry, navigatorKey));
     registry.put(new FireBaseAnalyticsController(platform.analytics, platform.screenRecorder));
@@ -64,7 +66,13 @@ export class AppControllerBinding {
     registry.put(new HowToPlayApi(platform.http, settings.apiBaseUrl));
     // And the platform services and settings every play screen is built with.
     registry.put(
-      new GamePlayPlatform(platform.webView, platform.orientation, platform.advertising, settings),
+      new GamePlayPlatform(
+        platform.webView,
+        platform.orientation,
+        platform.advertising,
+        settings,
+        platform.localServer,
+      ),
     );
   }
 }
