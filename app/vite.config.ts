@@ -9,7 +9,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     // The installable shell: our own service worker (src/sw/sw.ts) gets the precache list of the
@@ -44,11 +44,18 @@ export default defineConfig({
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { port: 5173 },
-  build: { target: 'es2022', sourcemap: true, assetsDir: 'static', manifest: true },
+  // The e2e build (settings in .env.e2e) is the browser journeys' own: a stack of its own serves it.
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    assetsDir: 'static',
+    manifest: true,
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+  },
   test: {
     name: 'app',
     include: ['src/**/*.test.{ts,tsx}', 'local-host/**/*.test.ts'],
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
   },
-});
+}));

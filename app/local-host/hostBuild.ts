@@ -8,5 +8,7 @@ export const APP_DIR = fileURLToPath(new URL('..', import.meta.url));
 
 /** Beside the client's own build: the backend serves `<client build>/local-host` on the host origin. */
 export function hostOutDir(mode: string): string {
-  return fileURLToPath(new URL(mode === 'e2e' ? '../dist-e2e/local-host' : '../dist/local-host', import.meta.url));
+  return fileURLToPath(
+    new URL(mode === 'e2e' ? '../dist-e2e/local-host' : '../dist/local-host', import.meta.url),
+  );
 }

@@ -7,6 +7,7 @@ import { CrashBoundary } from './engagement/analytics/CrashBoundary';
 import { createPlatform } from './platform';
 import { main } from './shell/main';
 import { MyApp } from './shell/MyApp';
+import { navigatorKey } from './shell/Navigator';
 import { registry } from './shell/ServiceRegistry';
 import { registerAppServiceWorker } from './sw/AppServiceWorker';
 
@@ -29,3 +30,5 @@ void main({
     ),
 });
 registerAppServiceWorker();
+if (import.meta.env.MODE === 'e2e')
+  void import('./testHooks').then((hooks) => hooks.installTestHooks(platform, registry, navigatorKey));

@@ -90,7 +90,7 @@ export async function startKivora(settings: Settings, options: BuildOptions = {}
     hostOrigin: settings.clientOrigins[0] ?? settings.publicBaseUrl,
     games: listGames(settings.gamesDir),
   });
-  const localHost = await createLocalHost(settings.clientDist);
+  const localHost = await createLocalHost(settings.clientDist, settings.clientOrigins);
 
   const started: FastifyInstance[] = [];
   const listen = async (app: FastifyInstance, port: number) => {

@@ -51,7 +51,11 @@ function below(path: string): IDBKeyRange | undefined {
 }
 
 function ownBuffer(data: Uint8Array): ArrayBuffer {
-  if (data.buffer instanceof ArrayBuffer && data.byteOffset === 0 && data.byteLength === data.buffer.byteLength)
+  if (
+    data.buffer instanceof ArrayBuffer &&
+    data.byteOffset === 0 &&
+    data.byteLength === data.buffer.byteLength
+  )
     return data.buffer;
   return data.slice().buffer;
 }
@@ -100,13 +104,16 @@ export class IndexedDbGameFileStore implements GameFileStore {
     const transaction = this.db.transaction([NAMES, BYTES], 'readonly');
     const name = (await requestResult(transaction.objectStore(NAMES).get(path))) as NameRecord | undefined;
     if (!name) return undefined;
-    const data = (await requestResult(transaction.objectStore(BYTES).get(name.bytes))) as ArrayBuffer | undefined;
+    const data = (await requestResult(transaction.objectStore(BYTES).get(name.bytes))) as
+      ArrayBuffer | undefined;
     return data === undefined ? undefined : new Uint8Array(data);
   }
 
   async listFolder(path: string): Promise<string[]> {
     checkStorePath(path, true);
-    const keys = await requestResult(this.db.transaction(NAMES, 'readonly').objectStore(NAMES).getAllKeys(below(path)));
+    const keys = await requestResult(
+      this.db.transaction(NAMES, 'readonly').objectStore(NAMES).getAllKeys(below(path)),
+    );
     return childNames(path, keys as string[]);
   }
 

@@ -2,7 +2,16 @@
 // controls it, it tells the client it is ready; the client answers with a MessagePort, and from then
 // on the page carries out the client's file and server commands. Only the client's exact origin,
 // as the parent window, is listened to.
-import { FILE_STORE_OPERATIONS, HOST_SOURCE, isClientConnect, parseHostCommand, transferablesOf, type HostCommand, type HostReadyMessage, type HostReply } from '../../src/platform/localGameHost/hostProtocol';
+import {
+  FILE_STORE_OPERATIONS,
+  HOST_SOURCE,
+  isClientConnect,
+  parseHostCommand,
+  transferablesOf,
+  type HostCommand,
+  type HostReadyMessage,
+  type HostReply,
+} from '../../src/platform/localGameHost/hostProtocol';
 import type { GameFile } from '../../src/platform/gameFileStore/types';
 import { hostSettings } from './hostSettings';
 import { IndexedDbGameFileStore, openGameFilesDatabase } from './IndexedDbGameFileStore';
@@ -17,7 +26,9 @@ async function installed(): Promise<void> {
   if (workers.controller) return;
   // A first visit is claimed by the new worker; a page loaded past the worker (a forced reload)
   // asks it to claim.
-  const controlled = new Promise((resolve) => workers.addEventListener('controllerchange', resolve, { once: true }));
+  const controlled = new Promise((resolve) =>
+    workers.addEventListener('controllerchange', resolve, { once: true }),
+  );
   if (!workers.controller) await tellWorker(registration.active!, { type: 'claim' });
   if (!workers.controller) await controlled;
 }

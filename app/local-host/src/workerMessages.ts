@@ -2,9 +2,7 @@
 import type { ServedFolder } from './IndexedDbGameFileStore';
 
 export type WorkerCommand =
-  | { type: 'serve'; served: ServedFolder }
-  | { type: 'stopServing'; session: string }
-  | { type: 'claim' };
+  { type: 'serve'; served: ServedFolder } | { type: 'stopServing'; session: string } | { type: 'claim' };
 
 export function parseWorkerCommand(data: unknown): WorkerCommand | undefined {
   if (typeof data !== 'object' || data === null) return undefined;

@@ -401,7 +401,8 @@ export class GamePlayController implements Lifecycle {
     }
     if (this.isClosed) {
       // The visit ended while the server was starting: nothing may go on serving for it.
-      if (isServing) await server.stop().catch((error: unknown) => log.debug('local game server: stop failed:', error));
+      if (isServing)
+        await server.stop().catch((error: unknown) => log.debug('local game server: stop failed:', error));
       return;
     }
     this.isServing = isServing;

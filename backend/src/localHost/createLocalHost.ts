@@ -9,8 +9,14 @@ export function localHostDir(clientDist: string): string {
   return join(clientDist, 'local-host');
 }
 
-/** Undefined when the client build has no local host yet: then nothing is bound. */
-export async function createLocalHost(clientDist: string): Promise<FastifyInstance | undefined> {
+/**
+ * Undefined when the client build has no local host yet: then nothing is bound. Only the client's
+ * origins may frame the host's page.
+ */
+export async function createLocalHost(
+  clientDist: string,
+  clientOrigins: readonly string[],
+): Promise<FastifyInstance | undefined> {
   const root = localHostDir(clientDist);
   if (!existsSync(root)) return undefined;
   const app = Fastify({ logger: false });
@@ -19,6 +25,8 @@ export async function createLocalHost(clientDist: string): Promise<FastifyInstan
     setHeaders(res) {
       res.setHeader('Cache-Control', 'no-cache');
       res.setHeader('Service-Worker-Allowed', '/');
+      res.setHeader('Content-Security-Policy', `frame-ancestors ${clientOrigins.join(' ')}`);
+      res.setHeader('X-Content-Type-Options', 'nosniff');
     },
   });
   return app;

@@ -1,12 +1,6 @@
 // The behaviour every game file store shares, run against the in-memory fake and, in Chromium,
 // against the local game host's store reached from the client's origin.
-import {
-  bytesOf,
-  rejectionOf,
-  textOf,
-  type ContractExpect,
-  type ContractTest,
-} from '../contractHarness';
+import { bytesOf, rejectionOf, textOf, type ContractExpect, type ContractTest } from '../contractHarness';
 import type { GameFileStore } from './types';
 
 function file(path: string, text: string) {
@@ -22,7 +16,10 @@ function everyByte(): Uint8Array {
 
 export function gameFileStoreContract(test: ContractTest<GameFileStore>, expect: ContractExpect): void {
   test('reads back what a batch wrote, byte for byte, and nothing for a missing file', async (store) => {
-    await store.writeFiles([file('7/tower/index.html', '<p>tower</p>'), { path: '7/tower/a.bin', data: everyByte() }]);
+    await store.writeFiles([
+      file('7/tower/index.html', '<p>tower</p>'),
+      { path: '7/tower/a.bin', data: everyByte() },
+    ]);
     expect(textOf(await store.readFile('7/tower/index.html'))).toBe('<p>tower</p>');
     expect(Array.from((await store.readFile('7/tower/a.bin'))!)).toEqual(Array.from(everyByte()));
     expect(await store.readFile('7/tower/missing.js')).toBe(undefined);

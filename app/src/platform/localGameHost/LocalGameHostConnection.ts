@@ -84,10 +84,19 @@ export class LocalGameHostConnection {
     return new Promise<MessagePort>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.view.removeEventListener('message', onMessage);
-        reject(new LocalGameHostError('HostUnavailable', `The local game host at ${this.hostOrigin} did not answer`));
+        reject(
+          new LocalGameHostError(
+            'HostUnavailable',
+            `The local game host at ${this.hostOrigin} did not answer`,
+          ),
+        );
       }, this.readyTimeoutMs);
       const onMessage = (event: MessageEvent) => {
-        if (event.source !== frame.contentWindow || event.origin !== this.hostOrigin || !isHostReady(event.data))
+        if (
+          event.source !== frame.contentWindow ||
+          event.origin !== this.hostOrigin ||
+          !isHostReady(event.data)
+        )
           return;
         clearTimeout(timer);
         this.view.removeEventListener('message', onMessage);

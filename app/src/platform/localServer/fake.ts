@@ -55,11 +55,21 @@ export class FakeLocalServerService implements LocalServerService {
       if (isHostPath(pathname)) {
         return hostFile === undefined
           ? { status: 404, contentType: 'text/plain; charset=utf-8', path: pathname, body: new Uint8Array() }
-          : { status: 200, contentType: 'text/javascript; charset=utf-8', path: pathname, body: new TextEncoder().encode(hostFile) };
+          : {
+              status: 200,
+              contentType: 'text/javascript; charset=utf-8',
+              path: pathname,
+              body: new TextEncoder().encode(hostFile),
+            };
       }
       const served = this.served;
       const answer = served
-        ? await serveStatic({ method, pathname, search: address.search }, served.folder, this.files, this.clientOrigin)
+        ? await serveStatic(
+            { method, pathname, search: address.search },
+            served.folder,
+            this.files,
+            this.clientOrigin,
+          )
         : { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' } };
       const location = answer.headers.Location;
       if (answer.status === 301 && location !== undefined && redirects < MAX_REDIRECTS) {

@@ -24,7 +24,11 @@ export interface LocalServerSubject {
 
 const PAGE = '<!doctype html><html><head><title>Tower</title></head><body>tower</body></html>';
 
-async function writeGame(files: GameFileStore, folder: string, extra: Record<string, string | Uint8Array> = {}) {
+async function writeGame(
+  files: GameFileStore,
+  folder: string,
+  extra: Record<string, string | Uint8Array> = {},
+) {
   const entries = Object.entries({ 'index.html': PAGE, ...extra }).map(([name, content]) => ({
     path: `${folder}/${name}`,
     data: typeof content === 'string' ? bytesOf(content) : content,
@@ -33,7 +37,10 @@ async function writeGame(files: GameFileStore, folder: string, extra: Record<str
 }
 
 export function localServerContract(test: ContractTest<LocalServerSubject>, expect: ContractExpect): void {
-  test('serves nothing before a start, nor for a folder that does not exist', async ({ servers, request }) => {
+  test('serves nothing before a start, nor for a folder that does not exist', async ({
+    servers,
+    request,
+  }) => {
     expect((await request('/index.html')).status).toBe(404);
     expect(await servers.createServer().start('12/missing')).toBe(false);
     expect((await request('/index.html')).status).toBe(404);
@@ -53,7 +60,11 @@ export function localServerContract(test: ContractTest<LocalServerSubject>, expe
     }
   });
 
-  test('takes the content type from the extension and keeps the bytes as stored', async ({ servers, files, request }) => {
+  test('takes the content type from the extension and keeps the bytes as stored', async ({
+    servers,
+    files,
+    request,
+  }) => {
     const picture = new Uint8Array([137, 80, 78, 71, 0, 255, 13, 10]);
     await writeGame(files, '12/tower', {
       'js/game.js': 'play()',
@@ -106,7 +117,11 @@ export function localServerContract(test: ContractTest<LocalServerSubject>, expe
     }
   });
 
-  test('keeps the host’s own files out of reach of a game file with the same name', async ({ servers, files, request }) => {
+  test('keeps the host’s own files out of reach of a game file with the same name', async ({
+    servers,
+    files,
+    request,
+  }) => {
     await writeGame(files, '12/tower', { '__kivora/bridge.js': 'window.hijacked = true' });
     await servers.createServer().start('12/tower');
     const bridge = await request(BRIDGE_PATH);
@@ -114,7 +129,11 @@ export function localServerContract(test: ContractTest<LocalServerSubject>, expe
     expect(textOf(bridge.body)).not.toMatch(/hijacked/);
   });
 
-  test('a second start of a server serves the new folder; a stop serves nothing', async ({ servers, files, request }) => {
+  test('a second start of a server serves the new folder; a stop serves nothing', async ({
+    servers,
+    files,
+    request,
+  }) => {
     await writeGame(files, '1/a', { 'who.txt': 'a' });
     await writeGame(files, '2/b', { 'who.txt': 'b' });
     const server = servers.createServer();
@@ -139,7 +158,11 @@ export function localServerContract(test: ContractTest<LocalServerSubject>, expe
     expect((await request('/who.txt')).status).toBe(404);
   });
 
-  test('serves the stored files as they are now, so a deleted copy is gone at once', async ({ servers, files, request }) => {
+  test('serves the stored files as they are now, so a deleted copy is gone at once', async ({
+    servers,
+    files,
+    request,
+  }) => {
     await writeGame(files, '12/tower');
     await servers.createServer().start('12/tower');
     await files.deleteFolder('12');

@@ -120,7 +120,11 @@ const textEncoder = new TextEncoder();
 const textDecoder = new TextDecoder();
 
 function notFound(): StaticResponse {
-  return { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: textEncoder.encode('Not found\n') };
+  return {
+    status: 404,
+    headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+    body: textEncoder.encode('Not found\n'),
+  };
 }
 
 /** Answers one request from the folder `root` (a path below the documents directory). */

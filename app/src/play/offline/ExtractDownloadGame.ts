@@ -94,7 +94,9 @@ export class ExtractDownloadGame implements OfflineCopyRemover {
       const archive = await this.download(slug, token.signal);
       await this.unpack(archive, slug, gameId, staging, token.signal);
     } catch (error) {
-      log.debug(`Error extracting zip file: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+      log.debug(
+        `Error extracting zip file: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`,
+      );
       await this.services.files.deleteFolder(staging).catch(() => undefined);
       // A cancellation already reset the record it was given; the one that reaches another download
       // through the shared flag resets that download's record here, and only failures are told.
@@ -107,7 +109,8 @@ export class ExtractDownloadGame implements OfflineCopyRemover {
   cancelDownload(game: { game_id?: number }): void {
     this.token.abort(new DownloadStopped('The download was cancelled'));
     this.cancelled = true;
-    if (game.game_id !== undefined) this.services.store.setDownloadGameOffline(game.game_id, '', false, false);
+    if (game.game_id !== undefined)
+      this.services.store.setDownloadGameOffline(game.game_id, '', false, false);
     this.resetToken();
     log.debug('REQUEST CANCEL');
   }
@@ -228,7 +231,8 @@ export class ExtractDownloadGame implements OfflineCopyRemover {
       for (const entry of entries) {
         this.checkGoingOn(signal);
         done += 1;
-        this.updateDownloadingValue(DOWNLOAD_SHARE + (1 - DOWNLOAD_SHARE) * Math.min(0.99, done / total));
+        // 1.00 means saved: the unpacking stops short of it until the folder is in place.
+        this.updateDownloadingValue(Math.min(0.99, DOWNLOAD_SHARE + (1 - DOWNLOAD_SHARE) * (done / total)));
         batch.push({ path: `${staging}/${entry.name}`, data: entry.data });
         batchBytes += entry.data.byteLength;
         if (batchBytes >= BATCH_BYTES || batch.length >= BATCH_FILES) {

@@ -1,6 +1,12 @@
 // Which entries of a game's archive are unpacked, and in what portions. Runs inside the unpacking
 // worker: everything is checked when the reader is made, before the first entry is inflated.
-import { ArchiveRefusedError, readZipEntries, unpackEntry, type ArchiveLimits, type ZipEntry } from './ZipArchive';
+import {
+  ArchiveRefusedError,
+  readZipEntries,
+  unpackEntry,
+  type ArchiveLimits,
+  type ZipEntry,
+} from './ZipArchive';
 
 export interface UnpackedFile {
   /** The entry's name, a path below the game's package folder. */
@@ -22,7 +28,9 @@ export class GamePackageReader {
     slug: string,
     limits: ArchiveLimits,
   ) {
-    this.files = readZipEntries(archive, limits).filter((entry) => !entry.isFolder && !isSkippedEntry(entry.name));
+    this.files = readZipEntries(archive, limits).filter(
+      (entry) => !entry.isFolder && !isSkippedEntry(entry.name),
+    );
     if (!this.files.some((entry) => entry.name === `${slug}/index.html`))
       throw new ArchiveRefusedError(`it holds no ${slug}/index.html, so it is not a game`);
   }

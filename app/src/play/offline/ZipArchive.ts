@@ -88,7 +88,8 @@ export function readZipEntries(archive: Uint8Array, limits: ArchiveLimits): ZipE
   if (count === 0xffff || directorySize === 0xffffffff || directoryStart === 0xffffffff)
     refuse('it needs zip64, which game packages never do');
   if (count > limits.maxEntries) refuse(`it has ${count} entries, more than ${limits.maxEntries}`);
-  if (directoryStart + directorySize > eocd) refuse('it is cut off or damaged (central directory out of place)');
+  if (directoryStart + directorySize > eocd)
+    refuse('it is cut off or damaged (central directory out of place)');
 
   const entries: ZipEntry[] = [];
   const names = new Set<string>();
@@ -124,7 +125,8 @@ export function readZipEntries(archive: Uint8Array, limits: ArchiveLimits): ZipE
     if (names.has(key)) refuse(`entry ${JSON.stringify(name)} appears twice`);
     names.add(key);
     if (flags & 0x41) refuse(`entry ${JSON.stringify(name)} is encrypted`);
-    if (method !== 0 && method !== 8) refuse(`entry ${JSON.stringify(name)} uses compression method ${method}`);
+    if (method !== 0 && method !== 8)
+      refuse(`entry ${JSON.stringify(name)} uses compression method ${method}`);
     if (UNIX_HOSTS.has(madeBy)) {
       const type = (attributes >>> 16) & FILE_TYPE_MASK;
       if (type === SYMBOLIC_LINK) refuse(`entry ${JSON.stringify(name)} is a symbolic link`);
@@ -204,7 +206,9 @@ export function unpackEntry(archive: Uint8Array, entry: ZipEntry): Uint8Array {
       if (stored.byteLength === 0) inflater.push(new Uint8Array(), true);
     } catch (error) {
       if (error instanceof ArchiveRefusedError) throw error;
-      refuse(`entry ${JSON.stringify(entry.name)} is damaged (${error instanceof Error ? error.message : String(error)})`);
+      refuse(
+        `entry ${JSON.stringify(entry.name)} is damaged (${error instanceof Error ? error.message : String(error)})`,
+      );
     }
     if (written !== entry.size) refuse(`entry ${JSON.stringify(entry.name)} is smaller than its header says`);
   }

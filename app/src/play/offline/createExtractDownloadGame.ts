@@ -7,7 +7,10 @@ import { ShowToast } from '../../ui/toast/ShowToast';
 import { ExtractDownloadGame } from './ExtractDownloadGame';
 import { WorkerArchiveUnpacker } from './WorkerArchiveUnpacker';
 
-export function createExtractDownloadGame(files: GameFileStore, store: AppLocalDataBase): ExtractDownloadGame {
+export function createExtractDownloadGame(
+  files: GameFileStore,
+  store: AppLocalDataBase,
+): ExtractDownloadGame {
   return new ExtractDownloadGame({
     store,
     files,

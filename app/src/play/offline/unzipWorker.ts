@@ -27,7 +27,10 @@ self.onmessage = (event: MessageEvent<ToUnpacker>) => {
       answer({ type: 'opened', fileCount: reader.fileCount });
     } else if (reader) {
       const files = reader.read(message.maxBytes);
-      answer({ type: 'files', files }, files.map((file) => file.data.buffer as ArrayBuffer));
+      answer(
+        { type: 'files', files },
+        files.map((file) => file.data.buffer as ArrayBuffer),
+      );
     }
   } catch (error) {
     reader = undefined;
