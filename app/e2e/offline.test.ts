@@ -51,16 +51,22 @@ test('a saved favourite plays from the local game host with every server out of 
   await page.waitForFunction(() => window.kivoraTestHooks !== undefined);
   await page.evaluate((id) => window.kivoraTestHooks!.saveForOffline(id), SLIDE_PUZZLE);
   // The store reaches its document shortly after each change.
-  await expect.poll(() => storedFavourite(page, SLIDE_PUZZLE)).toEqual({
-    html: `${SLIDE_PUZZLE}/slide-puzzle`,
-    isDownloaded: true,
-    isGameDownloading: false,
-  });
+  await expect
+    .poll(() => storedFavourite(page, SLIDE_PUZZLE))
+    .toEqual({
+      html: `${SLIDE_PUZZLE}/slide-puzzle`,
+      isDownloaded: true,
+      isGameDownloading: false,
+    });
   const host = await openHostPage(context);
-  const saved = await storedPaths(host, String(SLIDE_PUZZLE));
-  expect(saved).toContain(`${SLIDE_PUZZLE}/slide-puzzle/index.html`);
-  expect(saved).toContain(`${SLIDE_PUZZLE}/slide-puzzle.zip`);
-  expect(saved.filter((path) => /offline(Client)?\.js$/.test(path))).toEqual([]);
+  // Every file of the game's folder, but the scripts of the platform's own offline mode.
+  expect(await storedPaths(host, String(SLIDE_PUZZLE))).toEqual([
+    '105/slide-puzzle/cover.svg',
+    '105/slide-puzzle/game.json',
+    '105/slide-puzzle/icon-animated.svg',
+    '105/slide-puzzle/icon.svg',
+    '105/slide-puzzle/index.html',
+  ]);
   await host.close();
   // The client's own worker has the app shell once it is active.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -95,7 +101,9 @@ test('a saved favourite plays from the local game host with every server out of 
   expect(reachedNetwork.filter((url) => url.startsWith(OFFLINE_HOST))).toEqual([]);
   expect(hostRequests.length).toBeGreaterThan(0);
   for (const request of hostRequests) {
-    expect(`${request.url()} ${(await request.response())?.fromServiceWorker()}`).toBe(`${request.url()} true`);
+    expect(`${request.url()} ${(await request.response())?.fromServiceWorker()}`).toBe(
+      `${request.url()} true`,
+    );
   }
 
   await page.goBack();

@@ -98,22 +98,28 @@ export function hostRequest(host: Page) {
     );
 }
 
-/** Paths of the files the host keeps below a folder, read from its database directly. */
+/** Paths of the files the host keeps in a top-level folder, read from its database directly. */
 export function storedPaths(host: Page, folder: string): Promise<string[]> {
   return host.evaluate(
-    (prefix) =>
+    (top) =>
       new Promise<string[]>((resolve, reject) => {
         const open = indexedDB.open('kivora-game-files');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const keys = open.result
-            .transaction('names', 'readonly')
-            .objectStore('names')
-            .getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
-          keys.onsuccess = () => resolve(keys.result as string[]);
+          const transaction = open.result.transaction(['folders', 'names'], 'readonly');
+          const generation = transaction.objectStore('folders').get(top);
+          generation.onsuccess = () => {
+            if (generation.result === undefined) return resolve([]);
+            const prefix = `${generation.result as string}/`;
+            const keys = transaction
+              .objectStore('names')
+              .getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
+            keys.onsuccess = () =>
+              resolve((keys.result as string[]).map((key) => `${top}/${key.slice(prefix.length)}`).sort());
+          };
         };
       }),
-    `${folder}/`,
+    folder,
   );
 }
 

@@ -67,6 +67,18 @@ export function gameFileStoreContract(test: ContractTest<GameFileStore>, expect:
     expect(await store.listFolder('2/g')).toEqual(['index.html.bak']);
   });
 
+  test('a folder whose last file is deleted is gone, also from the top level', async (store) => {
+    await store.writeFiles([file('6/g/a.js', 'a'), file('6/g/b/c.js', 'c'), file('6/h.txt', 'h')]);
+    await store.deleteFolder('6/g/b');
+    expect(await store.listFolder('6/g')).toEqual(['a.js']);
+    await store.deleteFile('6/g/a.js');
+    expect(await store.exists('6/g')).toBe(false);
+    await store.deleteFile('6/h.txt');
+    expect([await store.exists('6'), await store.listFolder('')]).toEqual([false, []]);
+    await store.writeFiles([file('6/again.txt', 'x')]);
+    expect(textOf(await store.readFile('6/again.txt'))).toBe('x');
+  });
+
   test('deletes a whole folder and leaves folders whose names only start the same', async (store) => {
     await store.writeFiles([
       file('1/g/index.html', 'i'),
@@ -83,16 +95,17 @@ export function gameFileStoreContract(test: ContractTest<GameFileStore>, expect:
 
   test('moving a folder replaces the whole target and removes the source', async (store) => {
     await store.writeFiles([
-      file('.staging/4-1/g/index.html', 'new'),
-      file('.staging/4-1/g/new.js', 'n'),
+      file('.staging-4-1/g/index.html', 'new'),
+      file('.staging-4-1/g/new.js', 'n'),
       file('4/g/index.html', 'old'),
       file('4/g/old.js', 'o'),
       file('44/g/index.html', 'neighbour'),
     ]);
-    await store.moveFolder('.staging/4-1', '4');
+    await store.moveFolder('.staging-4-1', '4');
     expect(await store.listFolder('4/g')).toEqual(['index.html', 'new.js']);
     expect(textOf(await store.readFile('4/g/index.html'))).toBe('new');
-    expect(await store.exists('.staging/4-1')).toBe(false);
+    expect(await store.exists('.staging-4-1')).toBe(false);
+    expect(await store.listFolder('')).toEqual(['4/', '44/']);
     expect(textOf(await store.readFile('44/g/index.html'))).toBe('neighbour');
     expect(await store.usedBytes()).toBe('new'.length + 'n'.length + 'neighbour'.length);
   });
@@ -105,7 +118,10 @@ export function gameFileStoreContract(test: ContractTest<GameFileStore>, expect:
     expect(await store.exists('ok')).toBe(false);
     expect((await rejectionOf(store.readFile('../secret')))?.message ?? 'read').toMatch(/store path/i);
     expect((await rejectionOf(store.deleteFolder('a/../..')))?.message ?? 'deleted').toMatch(/store path/i);
-    expect((await rejectionOf(store.moveFolder('a', 'a/b')))?.message ?? 'moved').toMatch(/holds the other/i);
+    expect((await rejectionOf(store.moveFolder('a', 'a/b')))?.message ?? 'moved').toMatch(/top level/i);
+    expect((await rejectionOf(store.moveFolder('.staging/1', '1')))?.message ?? 'moved').toMatch(
+      /top level/i,
+    );
   });
 
   test('counts the bytes of every file kept', async (store) => {

@@ -17,13 +17,12 @@ export function checkStorePath(path: string, allowRoot = false): string {
   return path;
 }
 
-/** Throws when one folder would move into the other, which no store can do; a move onto itself is none. */
+/** Throws unless both are folders of the top level; a move onto itself is none. */
 export function checkMove(from: string, to: string): void {
   checkStorePath(from);
   checkStorePath(to);
-  if (from === to) return;
-  if (to.startsWith(folderPrefix(from)) || from.startsWith(folderPrefix(to)))
-    throw new StorePathError(`Cannot move ${from} to ${to}: one holds the other`);
+  if (from.includes('/') || to.includes('/'))
+    throw new StorePathError(`Cannot move ${from} to ${to}: only folders of the top level move`);
 }
 
 /** The key prefix of everything below a folder ("" for the root). */

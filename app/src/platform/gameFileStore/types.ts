@@ -22,7 +22,10 @@ export interface GameFileStore {
   deleteFile(path: string): Promise<boolean>;
   /** Deletes the folder and everything below it; a missing folder is no error. */
   deleteFolder(path: string): Promise<void>;
-  /** Replaces the folder `to` with the folder `from` in one step; afterwards `from` is gone. */
+  /**
+   * Replaces the top-level folder `to` with the top-level folder `from` in one step; afterwards
+   * `from` is gone. Only folders of the top level move, which lets every store make this one step.
+   */
   moveFolder(from: string, to: string): Promise<void>;
   /** Bytes of every file kept. */
   usedBytes(): Promise<number>;

@@ -7,6 +7,7 @@ import {
   NOT_SAVED,
   createOfflineBed,
   gamePackage,
+  noiseOf,
   patchEntry,
   settle,
   zipOf,
@@ -14,7 +15,7 @@ import {
 
 afterEach(() => log.clear());
 
-const SLIDE_FILES = ['7/slide.zip', '7/slide/img/tile.png', '7/slide/index.html', '7/slide/js/game.js'];
+const SLIDE_FILES = ['7/slide/img/tile.png', '7/slide/index.html', '7/slide/js/game.js'];
 
 /** Every file path of the store, sorted. */
 function paths(files: { files: Map<string, Uint8Array> }): string[] {
@@ -122,10 +123,10 @@ describe('saving a game for offline play', () => {
   it('leftovers of a run that ended during a download are cleared with the first download', async () => {
     const bed = createOfflineBed();
     bed.favourite(7, 'slide');
-    await bed.files.writeFiles([{ path: '.staging/3-abc-1/x/index.html', data: new Uint8Array(9) }]);
+    await bed.files.writeFiles([{ path: '.staging-3-abc-1/x/index.html', data: new Uint8Array(9) }]);
     bed.server.serve('slide', { body: gamePackage('slide') });
     await bed.downloader.extractZipFile('slide', 7, 0);
-    expect(await bed.files.exists('.staging')).toBe(false);
+    expect(await bed.files.listFolder('')).toEqual(['7/']);
   });
 });
 
@@ -133,6 +134,8 @@ describe('refusing hostile or broken archives', () => {
   const index = 'slide/index.html';
   const page = '<html></html>';
   const zeros = new Uint8Array(4 * 1024 * 1024);
+  // Noise does not shrink, so its entry is inflated step by step.
+  const noise = noiseOf(65_536 + 4096);
   const withLink = patchEntry(zipOf({ [index]: page, 'slide/up': '../../../etc' }), 'slide/up', {
     madeBy: 3,
     attributes: (0o120777 << 16) >>> 0,
@@ -149,12 +152,16 @@ describe('refusing hostile or broken archives', () => {
     ['a symbolic link', withLink],
     [
       'an entry over the size limit',
-      zipOf({ [index]: page, 'slide/big.bin': crypto.getRandomValues(new Uint8Array(65_536)) }),
+      zipOf({ [index]: page, 'slide/big.bin': noiseOf(65_536) }),
       { maxUnpackedBytes: 60_000 },
     ],
     ['an entry that grows a thousandfold', zipOf({ [index]: page, 'slide/zeros.bin': zeros })],
     ['an entry larger than its header says', patchEntry(deflated, 'slide/level.json', { size: 40 })],
     ['an entry smaller than its header says', patchEntry(deflated, 'slide/level.json', { size: 4000 })],
+    [
+      'a large entry larger than its header says',
+      patchEntry(zipOf({ [index]: page, 'slide/sound.bin': noise }), 'slide/sound.bin', { size: 50_000 }),
+    ],
     [
       'too many entries',
       zipOf(
@@ -190,7 +197,7 @@ describe('refusing hostile or broken archives', () => {
       bed.server.serve('slide', { body });
       await bed.downloader.extractZipFile('slide', 7, 0);
       // Damage inside an entry shows only while it inflates: what was staged until then is removed.
-      expect(bed.files.writtenPaths.slice(before).filter((path) => !path.startsWith('.staging/7-'))).toEqual(
+      expect(bed.files.writtenPaths.slice(before).filter((path) => !path.startsWith('.staging-7-'))).toEqual(
         [],
       );
       expect(paths(bed.files)).toEqual(['7/slide/index.html']);

@@ -28,10 +28,10 @@ export interface ExtractDownloadServices {
 /** Share of the one progress value that the download fills; the unpacking fills the rest. */
 export const DOWNLOAD_SHARE = 0.5;
 /** Files are written in batches of about this many bytes (or entries), each batch whole or not at all. */
-const BATCH_BYTES = 4 * 1024 * 1024;
-const BATCH_FILES = 500;
-/** Folder of the documents directory where downloads are put together before they move into place. */
-export const STAGING_FOLDER = '.staging';
+const BATCH_BYTES = 16 * 1024 * 1024;
+const BATCH_FILES = 1000;
+/** Downloads are put together in top-level folders named so, then moved into place in one step. */
+export const STAGING_PREFIX = '.staging-';
 
 /** Why a slug cannot name one folder below D/<game_id>, or undefined when it can. */
 export function slugProblem(slug: unknown): string | undefined {
@@ -88,7 +88,7 @@ export class ExtractDownloadGame implements OfflineCopyRemover {
     this.cancelled = false;
     store.setDownloadGameOffline(gameId, '', true, false);
     this.downloads += 1;
-    const staging = `${STAGING_FOLDER}/${gameId}-${Date.now().toString(36)}-${this.downloads}`;
+    const staging = `${STAGING_PREFIX}${gameId}-${Date.now().toString(36)}-${this.downloads}`;
     try {
       await this.clearLeftStaging();
       const archive = await this.download(slug, token.signal);
@@ -144,7 +144,9 @@ export class ExtractDownloadGame implements OfflineCopyRemover {
   private async clearLeftStaging(): Promise<void> {
     if (this.isStagingCleared) return;
     this.isStagingCleared = true;
-    await this.services.files.deleteFolder(STAGING_FOLDER);
+    const { files } = this.services;
+    const left = (await files.listFolder('')).filter((name) => name.startsWith(STAGING_PREFIX));
+    for (const folder of left) await files.deleteFolder(folder.slice(0, -1));
   }
 
   private async download(slug: string, signal: AbortSignal): Promise<Uint8Array> {
@@ -187,13 +189,11 @@ export class ExtractDownloadGame implements OfflineCopyRemover {
   ): Promise<void> {
     const { files, unpacker, limits, store } = this.services;
     this.checkGoingOn(signal);
-    const session = await unpacker.open(archive.slice(), slug, limits);
+    // The archive goes to the unpacking worker whole; it is not kept: nothing reads it again, and
+    // it would double the room each saved game takes.
+    const session = await unpacker.open(archive, slug, limits);
     try {
-      // The archive itself is kept beside its files, as the package folder's layout has it.
-      const keepArchive = files.writeFiles([{ path: `${staging}/${slug}.zip`, data: archive }]);
-      keepArchive.catch(() => undefined);
       await this.writeEntries(session, staging, signal);
-      await keepArchive;
     } finally {
       session.close();
     }
@@ -208,7 +208,8 @@ export class ExtractDownloadGame implements OfflineCopyRemover {
     store.setDownloadCount();
     store.setDownloadGameOffline(gameId, savedGameFolder(gameId, slug), false, true);
     log.debug('Zip file extracted successfully.');
-    await files.requestPersistence().then(
+    // Saved games should outlive storage pressure; the answer changes nothing about this save.
+    void files.requestPersistence().then(
       (isPersisted) => log.debug(`Offline games kept persistently: ${isPersisted}`),
       (error: unknown) => log.debug('Asking for persistent storage failed:', error),
     );

@@ -1,5 +1,6 @@
-// Unpacks in a Web Worker of its own per archive, ended when the session closes (or the download is
-// cancelled), so a large or hostile archive never holds up the screen.
+// Unpacks in a Web Worker, so a large or hostile archive never holds up the screen. A session that
+// read its archive to the end leaves the worker ready for the next archive; any other end (a
+// refusal, a failure, a cancellation) ends the worker, and whatever it was still doing.
 import type { ArchiveUnpacker, UnpackSession } from './ArchiveUnpacker';
 import { PORTION_BYTES } from './ArchiveUnpacker';
 import type { UnpackedFile } from './GamePackageReader';
@@ -14,12 +15,17 @@ interface Waiting {
 class WorkerUnpackSession implements UnpackSession {
   private readonly waiting: Waiting[] = [];
   private closed = false;
+  private isRead = false;
   fileCount = 0;
 
-  constructor(private readonly worker: Worker) {
+  constructor(
+    private readonly worker: Worker,
+    private readonly release: (worker: Worker) => void,
+  ) {
     worker.onmessage = (event: MessageEvent<FromUnpacker>) => this.waiting.shift()?.resolve(event.data);
     worker.onerror = (event) => {
       event.preventDefault();
+      this.isRead = false;
       this.fail(new Error(`The unpacking worker failed: ${event.message}`));
     };
   }
@@ -33,13 +39,16 @@ class WorkerUnpackSession implements UnpackSession {
   async next(): Promise<UnpackedFile[]> {
     const answer = await this.ask({ type: 'next', maxBytes: PORTION_BYTES });
     if (answer.type !== 'files') throw new Error('The unpacking worker answered out of turn');
+    if (answer.files.length === 0) this.isRead = true;
     return answer.files;
   }
 
   close(): void {
     if (this.closed) return;
-    this.worker.terminate();
+    const isReusable = this.isRead && this.waiting.length === 0;
     this.fail(new Error('The unpacking was stopped'));
+    if (isReusable) this.release(this.worker);
+    else this.worker.terminate();
   }
 
   private ask(message: ToUnpacker, transfer: Transferable[] = []): Promise<FromUnpacker> {
@@ -61,9 +70,15 @@ class WorkerUnpackSession implements UnpackSession {
 }
 
 export class WorkerArchiveUnpacker implements ArchiveUnpacker {
+  private idle: Worker | undefined;
+
   async open(archive: Uint8Array, slug: string, limits: ArchiveLimits): Promise<UnpackSession> {
-    const worker = new Worker(new URL('./unzipWorker.ts', import.meta.url), { type: 'module' });
-    const session = new WorkerUnpackSession(worker);
+    const worker = this.idle ?? new Worker(new URL('./unzipWorker.ts', import.meta.url), { type: 'module' });
+    this.idle = undefined;
+    const session = new WorkerUnpackSession(worker, (done) => {
+      if (this.idle) done.terminate();
+      else this.idle = done;
+    });
     try {
       await session.open(archive, slug, limits);
     } catch (error) {

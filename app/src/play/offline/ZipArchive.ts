@@ -3,7 +3,7 @@
 // not be a link or a special file, encrypted or compressed in an unknown way, and the declared sizes
 // must fit the limits. Unpacking then inflates one entry at a time (fflate), never producing more
 // bytes than the entry declares and checking each entry's CRC.
-import { Inflate } from 'fflate';
+import { Inflate, inflateSync } from 'fflate';
 import { crc32 } from './crc32';
 
 export interface ArchiveLimits {
@@ -44,6 +44,13 @@ const REGULAR_FILE = 0o100000;
 const FOLDER = 0o040000;
 const SYMBOLIC_LINK = 0o120000;
 const INFLATE_STEP = 256 * 1024;
+/**
+ * Entries stored in up to this many bytes inflate in one call into a buffer one byte longer than
+ * declared, so a longer one shows and is refused; even a lying one can only produce about a
+ * thousand times this much work. Larger entries inflate step by step and stop at the first byte
+ * past their declared size.
+ */
+const SMALL_ENTRY = 64 * 1024;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -187,31 +194,37 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 export function unpackEntry(archive: Uint8Array, entry: ZipEntry): Uint8Array {
   const stored = archive.subarray(entry.dataStart, entry.dataStart + entry.compressedSize);
   let data: Uint8Array;
-  if (entry.method === 0) {
-    data = stored.slice();
-  } else {
-    data = new Uint8Array(entry.size);
-    let written = 0;
-    const inflater = new Inflate((chunk) => {
-      if (written + chunk.byteLength > entry.size)
-        refuse(`entry ${JSON.stringify(entry.name)} is larger than its header says`);
-      data.set(chunk, written);
-      written += chunk.byteLength;
-    });
-    try {
-      for (let at = 0; at < stored.byteLength; at += INFLATE_STEP) {
-        const end = Math.min(at + INFLATE_STEP, stored.byteLength);
-        inflater.push(stored.subarray(at, end), end === stored.byteLength);
-      }
-      if (stored.byteLength === 0) inflater.push(new Uint8Array(), true);
-    } catch (error) {
-      if (error instanceof ArchiveRefusedError) throw error;
-      refuse(
-        `entry ${JSON.stringify(entry.name)} is damaged (${error instanceof Error ? error.message : String(error)})`,
-      );
-    }
-    if (written !== entry.size) refuse(`entry ${JSON.stringify(entry.name)} is smaller than its header says`);
+  try {
+    if (entry.method === 0) data = stored.slice();
+    else if (entry.compressedSize <= SMALL_ENTRY)
+      data = inflateSync(stored, { out: new Uint8Array(entry.size + 1) });
+    else data = inflateInSteps(stored, entry);
+  } catch (error) {
+    if (error instanceof ArchiveRefusedError) throw error;
+    refuse(
+      `entry ${JSON.stringify(entry.name)} is damaged (${error instanceof Error ? error.message : String(error)})`,
+    );
   }
+  if (data.byteLength > entry.size)
+    refuse(`entry ${JSON.stringify(entry.name)} is larger than its header says`);
+  if (data.byteLength < entry.size)
+    refuse(`entry ${JSON.stringify(entry.name)} is smaller than its header says`);
   if (crc32(data) !== entry.crc) refuse(`entry ${JSON.stringify(entry.name)} is damaged (checksum differs)`);
   return data;
+}
+
+function inflateInSteps(stored: Uint8Array, entry: ZipEntry): Uint8Array {
+  const data = new Uint8Array(entry.size);
+  let written = 0;
+  const inflater = new Inflate((chunk) => {
+    if (written + chunk.byteLength > entry.size)
+      refuse(`entry ${JSON.stringify(entry.name)} is larger than its header says`);
+    data.set(chunk, written);
+    written += chunk.byteLength;
+  });
+  for (let at = 0; at < stored.byteLength; at += INFLATE_STEP) {
+    const end = Math.min(at + INFLATE_STEP, stored.byteLength);
+    inflater.push(stored.subarray(at, end), end === stored.byteLength);
+  }
+  return data.subarray(0, written);
 }

@@ -226,6 +226,14 @@ export function patchEntry(
   throw new Error(`No entry ${entryName}`);
 }
 
+/** Random bytes, which deflate cannot shrink. */
+export function noiseOf(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  for (let at = 0; at < size; at += 65_536)
+    crypto.getRandomValues(bytes.subarray(at, Math.min(size, at + 65_536)));
+  return bytes;
+}
+
 /** Lets every pending promise of the downloader run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,5 @@
-// The unpacking worker: reads one game archive, checking it whole first, then hands out its files
-// portion by portion as the downloader asks for them.
+// The unpacking worker: reads one game archive at a time, checking it whole first, then hands out
+// its files portion by portion as the downloader asks for them.
 /// <reference lib="webworker" />
 import { GamePackageReader } from './GamePackageReader';
 import type { FromUnpacker, ToUnpacker } from './unpackMessages';
@@ -27,6 +27,8 @@ self.onmessage = (event: MessageEvent<ToUnpacker>) => {
       answer({ type: 'opened', fileCount: reader.fileCount });
     } else if (reader) {
       const files = reader.read(message.maxBytes);
+      // The last answer lets the archive go; the worker may serve the next one.
+      if (files.length === 0) reader = undefined;
       answer(
         { type: 'files', files },
         files.map((file) => file.data.buffer as ArrayBuffer),
