@@ -89,19 +89,22 @@ export class ExtractDownloadGame implements OfflineCopyRemover {
     store.setDownloadGameOffline(gameId, '', true, false);
     this.downloads += 1;
     const staging = `${STAGING_PREFIX}${gameId}-${Date.now().toString(36)}-${this.downloads}`;
+    // The documents directory may need a moment on first use: it gets ready while the archive comes.
+    const cleared = this.clearLeftStaging();
+    cleared.catch(() => undefined);
     try {
-      await this.clearLeftStaging();
       const archive = await this.download(slug, token.signal);
+      await cleared;
       await this.unpack(archive, slug, gameId, staging, token.signal);
     } catch (error) {
       log.debug(
         `Error extracting zip file: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`,
       );
-      await this.services.files.deleteFolder(staging).catch(() => undefined);
       // A cancellation already reset the record it was given; the one that reaches another download
       // through the shared flag resets that download's record here, and only failures are told.
       store.setDownloadGameOffline(gameId, '', false, false);
       if (!this.isStopped(token.signal)) this.services.toast.show(CommonStrings.gameNotSavedOfflineToast);
+      await this.services.files.deleteFolder(staging).catch(() => undefined);
     }
   }
 
