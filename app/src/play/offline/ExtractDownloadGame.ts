@@ -26,15 +26,15 @@ export interface ExtractDownloadServices {
 }
 
 /** Share of the one progress value that the download fills; the unpacking fills the rest. */
-export const DOWNLOAD_SHARE = 0.5;
+const DOWNLOAD_SHARE = 0.5;
 /** Files are written in batches of about this many bytes (or entries), each batch whole or not at all. */
 const BATCH_BYTES = 16 * 1024 * 1024;
 const BATCH_FILES = 1000;
 /** Downloads are put together in top-level folders named so, then moved into place in one step. */
-export const STAGING_PREFIX = '.staging-';
+const STAGING_PREFIX = '.staging-';
 
 /** Why a slug cannot name one folder below D/<game_id>, or undefined when it can. */
-export function slugProblem(slug: unknown): string | undefined {
+function slugProblem(slug: unknown): string | undefined {
   if (typeof slug !== 'string' || slug === '' || slug === '.' || slug === '..') return 'it is not a name';
   if (slug.includes('/') || slug.includes('\\')) return 'it holds a slash';
   // eslint-disable-next-line no-control-regex
@@ -47,7 +47,7 @@ function isGameId(id: unknown): id is number {
 }
 
 /** The folder D/<game_id>/<game_slug> that the local server serves, as the record keeps it. */
-export function savedGameFolder(gameId: number, slug: string): string {
+function savedGameFolder(gameId: number, slug: string): string {
   return `${gameId}/${slug}`;
 }
 
