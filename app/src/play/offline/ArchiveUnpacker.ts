@@ -18,4 +18,4 @@ export interface ArchiveUnpacker {
 }
 
 /** Bytes of one portion: large enough to keep the worker busy, small enough to bound what waits. */
-export const PORTION_BYTES = 4 * 1024 * 1024;
+export const PORTION_BYTES = 1024 * 1024;

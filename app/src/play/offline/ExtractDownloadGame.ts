@@ -218,18 +218,43 @@ export class ExtractDownloadGame implements OfflineCopyRemover {
     );
   }
 
-  /** Writes the files in batches; progress moves with every entry, cancellation stops at the next. */
+  /**
+   * Writes the files in batches while the worker goes on unpacking: what arrives while a batch is
+   * being written goes into the next one. Progress moves with every entry; a cancellation stops at
+   * the next one.
+   */
   private async writeEntries(session: UnpackSession, staging: string, signal: AbortSignal): Promise<void> {
     const { files } = this.services;
     const total = session.fileCount;
     let done = 0;
     let batch: GameFile[] = [];
     let batchBytes = 0;
+    let writing: Promise<void> | undefined;
+    // A batch that fails fails the download: nothing after it may be written, nor the folder moved.
+    let failed: { error: unknown } | undefined;
+    const throwIfFailed = () => {
+      if (failed) throw failed.error;
+    };
+    const write = () => {
+      throwIfFailed();
+      const written = batch;
+      batch = [];
+      batchBytes = 0;
+      const step: Promise<void> = files.writeFiles(written).then(
+        () => {
+          if (writing === step) writing = undefined;
+        },
+        (error: unknown) => {
+          failed ??= { error };
+        },
+      );
+      writing = step;
+    };
     let portion = session.next();
     for (;;) {
       const entries = await portion;
+      throwIfFailed();
       if (entries.length === 0) break;
-      // The worker unpacks the next portion while this one is written.
       portion = session.next();
       portion.catch(() => undefined);
       for (const entry of entries) {
@@ -240,14 +265,17 @@ export class ExtractDownloadGame implements OfflineCopyRemover {
         batch.push({ path: `${staging}/${entry.name}`, data: entry.data });
         batchBytes += entry.data.byteLength;
         if (batchBytes >= BATCH_BYTES || batch.length >= BATCH_FILES) {
-          await files.writeFiles(batch);
-          batch = [];
-          batchBytes = 0;
+          await writing;
+          write();
         }
       }
+      if (!writing && batch.length > 0) write();
     }
+    await writing;
     this.checkGoingOn(signal);
-    await files.writeFiles(batch);
+    write();
+    await writing;
+    throwIfFailed();
   }
 }
 
