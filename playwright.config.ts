@@ -4,6 +4,7 @@ import { defineConfig } from '@playwright/test';
 import { accessSync, constants, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -23,6 +24,9 @@ function findChromium(): string {
 
 const dataDir = process.env.KIVORA_E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'kivora-e2e-'));
 process.env.KIVORA_E2E_DATA_DIR = dataDir;
+const offlineDataDir =
+  process.env.KIVORA_E2E_OFFLINE_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'kivora-e2e-offline-'));
+process.env.KIVORA_E2E_OFFLINE_DATA_DIR = offlineDataDir;
 
 export default defineConfig({
   testMatch: ['app/e2e/**/*.test.ts', 'games/e2e/**/*.test.ts'],
@@ -52,12 +56,33 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
-  webServer: {
-    command: 'npm run serve -w backend',
-    url: 'http://localhost:8000/health',
-    reuseExistingServer: !process.env.CI,
-    timeout: 120_000,
-    env: { DATA_DIR: dataDir },
-    gracefulShutdown: { signal: 'SIGINT', timeout: 5_000 },
-  },
+  webServer: [
+    {
+      command: 'npm run serve -w backend',
+      url: 'http://localhost:8000/health',
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+      env: { DATA_DIR: dataDir },
+      gracefulShutdown: { signal: 'SIGINT', timeout: 5_000 },
+    },
+    // The offline journeys' own stack over the e2e build (`npm run build:e2e`, settings in
+    // app/.env.e2e): they take the network away from it without disturbing the other journeys.
+    {
+      command: 'npm run serve -w backend',
+      url: 'http://localhost:8100/health',
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+      env: {
+        DATA_DIR: offlineDataDir,
+        PORT: '8100',
+        GAME_SITE_PORT: '8190',
+        LOCAL_HOST_PORT: '8180',
+        CLIENT_DIST: fileURLToPath(new URL('./app/dist-e2e', import.meta.url)),
+        CLIENT_ORIGINS: 'http://localhost:8100',
+        PUBLIC_BASE_URL: 'http://localhost:8100',
+        GAME_SITE_URL: 'http://localhost:8190',
+      },
+      gracefulShutdown: { signal: 'SIGINT', timeout: 5_000 },
+    },
+  ],
 });

@@ -10,7 +10,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     // The installable shell: our own service worker (src/sw/sw.ts) gets the precache list of the
@@ -45,6 +45,7 @@ export default defineConfig({
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { port: 5173 },
+  // The e2e build (settings in .env.e2e) is the browser journeys' own: a stack of its own serves it.
   build: {
     target: 'es2022',
     sourcemap: true,
@@ -57,6 +58,7 @@ export default defineConfig({
         signInCallback: fileURLToPath(new URL('./signin-callback.html', import.meta.url)),
       },
     },
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
   },
   test: {
     name: 'app',
@@ -64,4 +66,4 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
   },
-});
+}));

@@ -8,6 +8,11 @@ interface ImportMetaEnv {
   readonly VITE_ARCHIVE_BASE_URL?: string;
   readonly VITE_GAME_SITE_URL?: string;
   readonly VITE_LOCAL_GAME_HOST_URL?: string;
+  /** Read by the local game host's build: the client's origin, the only one it takes commands from. */
+  readonly VITE_CLIENT_ORIGIN?: string;
+  readonly VITE_ARCHIVE_MAX_ENTRIES?: string;
+  readonly VITE_ARCHIVE_MAX_UNPACKED_BYTES?: string;
+  readonly VITE_ARCHIVE_MAX_RATIO?: string;
   readonly VITE_LEGAL_BASE_URL?: string;
   readonly VITE_DEV_SERVICES_URL?: string;
   readonly VITE_STORE_LISTING_URL?: string;

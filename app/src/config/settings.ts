@@ -6,6 +6,12 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/** A whole number above 0 from a build variable, or the default. */
+function positiveInteger(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value !== undefined && Number.isSafeInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
 export type PlatformKind = 'local' | 'web';
 
 export const settings = {
@@ -15,6 +21,12 @@ export const settings = {
   apiToken: env.VITE_API_TOKEN ?? 'kivora-local-token',
   /** Location of the offline archives (`kvofflinezip/<slug>.zip` below it). */
   archiveBaseUrl: withSlash(env.VITE_ARCHIVE_BASE_URL ?? 'http://localhost:8000/'),
+  /** Limits on a downloaded offline archive: more entries, more unpacked bytes or a higher ratio is refused. */
+  archiveLimits: {
+    maxEntries: positiveInteger(env.VITE_ARCHIVE_MAX_ENTRIES, 10_000),
+    maxUnpackedBytes: positiveInteger(env.VITE_ARCHIVE_MAX_UNPACKED_BYTES, 512 * 1024 * 1024),
+    maxRatio: positiveInteger(env.VITE_ARCHIVE_MAX_RATIO, 1000),
+  },
   /**
    * Root of the public game site that also hosts the default games. It is another site than the
    * client's (cookies ignore ports), so game pages never see or set the client's cookies.

@@ -352,6 +352,9 @@ export const CommonStrings = {
   get mostPlayedText(): string {
     return lookup('mostPlayedText');
   },
+  get gameNotSavedOfflineToast(): string {
+    return lookup('gameNotSavedOfflineToast');
+  },
   get kivoraText(): string {
     return lookup(KIVORA_TEXT_KEY);
   },

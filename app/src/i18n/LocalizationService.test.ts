@@ -166,12 +166,12 @@ describe('tables', () => {
     expect(names).toEqual(['en_US', 'bn_BN', 'es_419', 'pt_BR', 'hi_IN']);
   });
 
-  it('hold the 113 keys (the product’s 106, the play, search and profile steps’ seven), starting with the categories title', () => {
-    expect(keys).toHaveLength(113);
+  it('hold the 114 keys (the product’s 106, the play, search, profile and offline-save steps’ eight), starting with the categories title', () => {
+    expect(keys).toHaveLength(114);
     for (const key of ['registerProfileTitle', 'choosePhotoText', 'continueText', 'signInNotCompletedText'])
       expect(keys, key).toContain(key);
     expect(keys[0]).toBe('gameCategoriesLatestTitle');
-    expect(keys.at(-1)).toBe('mostPlayedText');
+    expect(keys.slice(-2)).toEqual(['mostPlayedText', 'gameNotSavedOfflineToast']);
   });
 
   it.each(names)('%s has every key, in order, each with a text that joins like the English one', (name) => {

@@ -25,3 +25,14 @@ export async function rejectionOf(promise: Promise<unknown>): Promise<Error | un
     return error instanceof Error ? error : new Error(String(error));
   }
 }
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+export function bytesOf(text: string): Uint8Array {
+  return encoder.encode(text);
+}
+
+export function textOf(bytes: Uint8Array | undefined): string | undefined {
+  return bytes === undefined ? undefined : decoder.decode(bytes);
+}

@@ -5,9 +5,11 @@ import { FakeAnalyticsService } from './analytics/fake';
 import { FakeConnectivityService } from './connectivity/fake';
 import { FakeCrashReporter } from './crashReporter/fake';
 import { FakeDeviceService } from './device/fake';
+import { FakeGameFileStore } from './gameFileStore/fake';
 import { FakeHttpClient } from './http/fake';
 import type { Platform } from './index';
 import { FakeKeyValueStore } from './keyValueStore/fake';
+import { FakeLocalServerService } from './localServer/fake';
 import { FakeOrientationService } from './orientation/fake';
 import { FakePermissionService } from './permissions/fake';
 import { FakePhotoPicker } from './photoPicker/fake';
@@ -33,12 +35,15 @@ export interface FakePlatform extends Platform {
   permissions: FakePermissionService;
   signIn: FakeSignInService;
   photoPicker: FakePhotoPicker;
+  gameFileStore: FakeGameFileStore;
+  localServer: FakeLocalServerService;
 }
 
 export function createFakePlatform(
   journal: string[] = [],
   stored: ConstructorParameters<typeof FakeKeyValueStore>[0] = {},
 ): FakePlatform {
+  const gameFileStore = new FakeGameFileStore();
   return {
     keyValueStore: new FakeKeyValueStore(stored, journal),
     http: new FakeHttpClient(),
@@ -55,5 +60,7 @@ export function createFakePlatform(
     permissions: new FakePermissionService(),
     signIn: new FakeSignInService(),
     photoPicker: new FakePhotoPicker(),
+    gameFileStore,
+    localServer: new FakeLocalServerService(gameFileStore),
   };
 }

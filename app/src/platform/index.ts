@@ -14,10 +14,15 @@ import type { CrashReporter } from './crashReporter/types';
 import { WebCrashReporter } from './crashReporter/web';
 import type { DeviceService } from './device/types';
 import { WebDeviceService } from './device/web';
+import type { GameFileStore } from './gameFileStore/types';
+import { HostGameFileStore } from './gameFileStore/web';
 import type { HttpClient } from './http/types';
 import { WebHttpClient } from './http/web';
 import type { KeyValueStore } from './keyValueStore/types';
 import { WebKeyValueStore } from './keyValueStore/web';
+import { LocalGameHostConnection } from './localGameHost/LocalGameHostConnection';
+import type { LocalServerService } from './localServer/types';
+import { HostLocalServerService } from './localServer/web';
 import type { PushService } from './push/types';
 import { WebPushService } from './push/web';
 import { LocalScreenRecorder } from './screenRecorder/local';
@@ -53,12 +58,17 @@ export interface Platform {
   permissions: PermissionService;
   signIn: SignInService;
   photoPicker: PhotoPicker;
+  /** The documents directory of offline game packages. */
+  gameFileStore: GameFileStore;
+  localServer: LocalServerService;
 }
 
 export function createPlatform(settings: Settings): Platform {
   const isLocal = settings.platform === 'local';
   const http = new WebHttpClient();
   const keyValueStore = new WebKeyValueStore();
+  // Both offline services live in the local game host; its page loads only when one is first used.
+  const localGameHost = new LocalGameHostConnection(settings.localGameHostUrl);
   return {
     keyValueStore,
     http,
@@ -79,6 +89,8 @@ export function createPlatform(settings: Settings): Platform {
     permissions: new WebPermissionService(),
     signIn: createSignIn(settings),
     photoPicker: new WebPhotoPicker(),
+    gameFileStore: new HostGameFileStore(localGameHost),
+    localServer: new HostLocalServerService(localGameHost),
   };
 }
 

@@ -613,6 +613,46 @@ describe('saved games', () => {
     expect(bed.webView.controllers).toHaveLength(0);
   });
 
+  it('an offline next step starts the next folder only once the last one has stopped', async () => {
+    const journal: string[] = [];
+    let stopped!: () => void;
+    const server = {
+      start: (folder: string) => (journal.push(`serve ${folder}`), Promise.resolve(true)),
+      stop: () => {
+        journal.push('stopping');
+        return new Promise<void>((resolve) => (stopped = () => (journal.push('stopped'), resolve())));
+      },
+    };
+    const bed = createPlayBed({ localServer: server });
+    for (const id of [1, 2])
+      bed.store.storeFavouriteGame(playGame(id, { html: `/g/${id}`, isDownloaded: true }));
+    const visit = (await bed.open({
+      gameList: bed.store.favouriteGameList,
+      index: 0,
+      callFrom: 'download',
+    }))!;
+    await settle();
+    const next = visit.nextPlayButton();
+    await settle();
+    expect(journal).toEqual(['serve /g/1', 'stopping']);
+    stopped();
+    await next;
+    expect(journal).toEqual(['serve /g/1', 'stopping', 'stopped', 'serve /g/2']);
+  });
+
+  it('a server that cannot be reached leaves the visit loading nothing, without an unhandled error', async () => {
+    const server = {
+      start: () => Promise.reject(new Error('The local game host did not answer')),
+      stop: () => Promise.resolve(),
+    };
+    const bed = createPlayBed({ localServer: server });
+    bed.store.storeFavouriteGame(playGame(1, { html: '/g/1', isDownloaded: true }));
+    await bed.open({ gameList: bed.store.favouriteGameList, index: 0, callFrom: 'download' });
+    await settle();
+    expect(bed.webView.controllers).toHaveLength(0);
+    expect(log.history.some((line) => line.includes('could not serve /g/1'))).toBe(true);
+  });
+
   it('home on a saved game stops the server before stepping back', async () => {
     vi.useFakeTimers();
     const { bed, journal } = savedBed();

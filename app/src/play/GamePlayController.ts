@@ -19,6 +19,7 @@ import {
 import type { WebViewController, WebViewService } from '../platform/webView/types';
 import type { RouteName } from '../navigation/routeNames';
 import { log } from '../base/log';
+import type { LocalGameServer } from '../platform/localServer/types';
 import type { Lifecycle } from '../base/Lifecycle';
 import {
   isOffline,
@@ -27,7 +28,6 @@ import {
 } from '../services/connectivity/ConnectivityController';
 import { checkConnection } from './checkConnection';
 import { gamePageAddress, playableUrl } from './gamePageAddress';
-import type { LocalGameServer } from './LocalGameServer';
 import type { PlayCatalogue } from './PlayCatalogue';
 import type { RoutePlace } from './RoutePlace';
 
@@ -71,7 +71,7 @@ export interface GamePlayServices {
   toast: { show(text?: string): void };
   /** Root of the local game host; offline pages are its "index.html". */
   localGameHostUrl: string;
-  /** Serves saved games; absent where this build has no local server yet. */
+  /** This visit's own server of saved games; absent where this build has no local server. */
   localServer: LocalGameServer | undefined;
   /** The play screen's banner unit. */
   bannerAdUnit: string;
@@ -432,7 +432,7 @@ export class GamePlayController implements Lifecycle {
   /** The next favourite that has an offline copy, wrapping to the first one that has one. */
   async downloadedNextLogic(): Promise<void> {
     const favourites = this.services.store.favouriteGameList;
-    void this.stopServer();
+    await this.stopServer();
     let position = this.listPosition;
     while (position < favourites.length - 1) {
       const candidate = position + 1;
@@ -465,17 +465,30 @@ export class GamePlayController implements Lifecycle {
       log.debug('local game server: none in this build, the saved game cannot be served');
       return;
     }
-    const isServing = await server.start(this.html);
+    // The folder served before stops first, and has stopped before the next one starts.
+    if (this.isServing) {
+      await this.stopServer();
+      log.debug('Server stopped');
+    }
+    let isServing: boolean;
+    try {
+      isServing = await server.start(this.html);
+    } catch (error) {
+      log.debug(`local game server: could not serve ${this.html}:`, error);
+      return;
+    }
     if (this.signal.aborted) {
       // The visit ended while the server was starting: nothing may go on serving for it.
-      if (isServing) await server.stop();
+      if (isServing)
+        await server.stop().catch((error: unknown) => log.debug('local game server: stop failed:', error));
       return;
     }
     this.isServing = isServing;
     if (!isServing) {
-      log.debug(`local game server: no folder ${this.html}`);
+      log.debug(`Directory does not exist: ${this.html}`);
       return;
     }
+    log.debug(`Serving at ${this.services.localGameHostUrl}`);
     this.loadWebUrl();
   }
 
@@ -554,7 +567,11 @@ export class GamePlayController implements Lifecycle {
     const server = this.services.localServer;
     if (!server || !this.isServing) return;
     this.isServing = false;
-    await server.stop();
+    try {
+      await server.stop();
+    } catch (error) {
+      log.debug('local game server: stop failed:', error);
+    }
   }
 
   /** The orientation rule of the play screen, applied whenever the game's or the device's changes. */

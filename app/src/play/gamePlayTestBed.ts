@@ -17,7 +17,7 @@ import {
   type GamePlayArgs,
   type GamePlayServices,
 } from './GamePlayController';
-import type { LocalGameServer } from './LocalGameServer';
+import type { LocalGameServer } from '../platform/localServer/types';
 
 export const LOCAL_HOST = 'http://local.test:8080/';
 

@@ -73,6 +73,7 @@ describe('AppControllerBinding', () => {
     expect(order).toEqual([
       'ConnectivityController',
       'LaunchGate',
+      'ExtractDownloadGame',
       'AppLocalDataBase',
       'FireBaseAnalyticsController',
       'BannerAds',

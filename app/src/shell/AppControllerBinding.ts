@@ -23,6 +23,7 @@ import { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnaly
 import { ConnectivityController } from '../services/connectivity/ConnectivityController';
 import { OnboardingController } from '../startup/onboarding/OnboardingController';
 import { SplashSequence } from '../startup/splash/SplashSequence';
+import { createExtractDownloadGame } from '../play/offline/createExtractDownloadGame';
 import { appServiceWorker } from '../sw/AppServiceWorker';
 import { ShowToast } from '../ui/toast/ShowToast';
 import { ToastUtils } from '../ui/toast/ToastUtils';
@@ -70,6 +71,7 @@ export class AppControllerBinding {
     );
     registerCatalogueScreens({ registry, navigator, toast: ShowToast });
     registry.lazyPut(SettingController, () => new SettingController(platform.urlHandler));
+    store.setOfflineCopyRemover(registry.put(createExtractDownloadGame(platform.gameFileStore, store)));
     registry.put(store, AppLocalDataBase);
     registry.lazyPut(OnboardingController, () => new OnboardingController(store, events, navigator));
     registry.put(new FireBaseAnalyticsController(platform.analytics, platform.screenRecorder));
@@ -144,7 +146,7 @@ export class AppControllerBinding {
           navigator,
           toast: ShowToast,
           localGameHostUrl: settings.localGameHostUrl,
-          localServer: undefined,
+          localServer: platform.localServer.createServer(),
           bannerAdUnit: settings.bannerAdUnit,
           place: routePlace(navigator, routeId),
         },

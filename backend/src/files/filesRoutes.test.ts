@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test-fixtures/testServer.ts';
+import { CLIENT_ORIGIN, startTestServer, type TestServer } from '../test-fixtures/testServer.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -14,7 +14,9 @@ describe('offline archives', () => {
     const response = await fetch(`${server.base}/kvofflinezip/echo-blocks.zip`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/zip');
-    const entries = unzipSync(new Uint8Array(await response.arrayBuffer()));
+    const body = new Uint8Array(await response.arrayBuffer());
+    expect(response.headers.get('content-length')).toBe(String(body.byteLength));
+    const entries = unzipSync(body);
     expect(Object.keys(entries).sort()).toEqual([
       'echo-blocks/game.js',
       'echo-blocks/game.json',
@@ -122,6 +124,8 @@ describe('local game host', () => {
     const response = await fetch(`${url}/index.html`);
     expect(response.status).toBe(200);
     expect(await response.text()).toContain('local host');
+    expect(response.headers.get('service-worker-allowed')).toBe('/');
+    expect(response.headers.get('content-security-policy')).toBe(`frame-ancestors ${CLIENT_ORIGIN}`);
   });
 
   it('binds nothing while the client has no local host build', async () => {

@@ -1,6 +1,6 @@
 // The files role on the client's origin: offline archives, legal pages, the store-page stand-in and the
 // client's built files, with index.html for any other page address so the client can start anywhere.
-import { createReadStream, existsSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -29,7 +29,12 @@ export async function filesRoutes(
     const match = ARCHIVE_NAME.exec(request.params.file);
     const file = match ? archives.get(match[1]!) : undefined;
     if (!file) return reply.code(404).type('text/plain').send('No such archive\n');
-    return reply.type('application/zip').header('Cache-Control', 'no-cache').send(createReadStream(file));
+    // The length lets the client show how far the download is before unpacking starts.
+    return reply
+      .type('application/zip')
+      .header('Cache-Control', 'no-cache')
+      .header('Content-Length', statSync(file).size)
+      .send(createReadStream(file));
   });
 
   const html =

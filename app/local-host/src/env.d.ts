@@ -1,0 +1,1 @@
+declare const __HOST_BUILD_ID__: string;
