@@ -44,6 +44,7 @@ export class IframeWebViewController implements WebViewController {
   private consoleHandler: ConsoleMessageHandler | undefined;
   private readonly channels = new Map<string, ChannelHandler>();
   private javaScriptMode: JavaScriptMode = 'disabled';
+  private title = '';
   private disposed = false;
 
   constructor(
@@ -72,6 +73,7 @@ export class IframeWebViewController implements WebViewController {
       this.javaScriptMode === 'unrestricted' ? `allow-scripts ${SANDBOX}` : SANDBOX,
     );
     frame.setAttribute('allow', PERMISSIONS);
+    frame.title = this.title;
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0';
     frame.src = url;
     const load: Load = {
@@ -108,6 +110,11 @@ export class IframeWebViewController implements WebViewController {
     // and back-forward cache entry are gone. The HTTP cache and storage of another origin are out of
     // a page's reach; the game servers govern them with their cache headers, and offline games get a
     // new address per load. Nothing further can be cleared from here.
+  }
+
+  setTitle(title: string): void {
+    this.title = title;
+    if (this.load) this.load.frame.title = title;
   }
 
   setJavaScriptMode(mode: JavaScriptMode): void {
