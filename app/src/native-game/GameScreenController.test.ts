@@ -283,6 +283,18 @@ describe('GameScreenController "Next game"', () => {
     expect(events()).toHaveLength(sent);
   });
 
+  it('names the page after the game it shows, from the first game through every step', async () => {
+    const { controller, web } = setUp();
+    controller.start();
+    await settle();
+    const names = [web().title];
+    for (let tap = 0; tap < 5; tap++) {
+      await controller.nextGame();
+      names.push(web().title);
+    }
+    expect(names).toEqual(['Jelly', 'Pubg', 'Chess', 'Theos', 'Tower', 'Jelly']);
+  });
+
   it('turns to the orientation of the game it moves to', async () => {
     const games = defaultGamesAt('http://games.test/').map((game, index) => ({
       ...game,

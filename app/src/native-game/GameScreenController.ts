@@ -96,6 +96,7 @@ export class GameScreenController {
     controller.setNavigationDelegate({
       onPageStarted: () => void analytics.sendEvent('game_play_FANDROID'),
     });
+    controller.setTitle(this.currentGame.name);
     controller.loadUrl(this.currentGame.webUrl);
     this.webViewController = controller;
     void analytics.sendEvent(this.currentGame.displayEvent);
@@ -112,6 +113,7 @@ export class GameScreenController {
     this.advance();
     const game = this.currentGame;
     void this.services.orientation.setPreferredOrientations(orientationsFor(game.isLandscape));
+    this.webViewController?.setTitle(game.name);
     this.webViewController?.loadUrl(game.webUrl);
     void this.services.analytics.sendEvent('next_game_FANDROID');
     void this.services.analytics.sendEvent(game.displayEvent);

@@ -8,6 +8,7 @@ import type { Transition } from './AppPage';
 import type { Navigator, StackEntry } from './Navigator';
 import { log } from '../base/log';
 import { RouteControllerScope } from './ControllerContext';
+import { DialogTitleContext } from './DialogTitleContext';
 import { RouteErrorBoundary, type ScreenErrorHandler } from './RouteErrorBoundary';
 import { RouteProvider } from './routeContext';
 import { OverlayToastLayer } from '../ui/toast/OverlayToastLayer';
@@ -184,6 +185,7 @@ const DialogContent = observer(function DialogContent({ render }: { render: () =
 function DialogLayer({ navigator, entry }: { navigator: Navigator; entry: StackEntry }) {
   const dialog = entry.dialog!;
   const { left, right, top, bottom } = dialog.inset;
+  const titleId = `${entry.id}-title`;
   const onBarrierClick = (event: MouseEvent) => {
     if (event.target === event.currentTarget) navigator.dismissDialog(entry.id);
   };
@@ -194,8 +196,10 @@ function DialogLayer({ navigator, entry }: { navigator: Navigator; entry: StackE
       onClick={onBarrierClick}
       data-testid="dialog-barrier"
     >
-      <div className={styles.dialog} role="dialog" aria-modal="true">
-        <DialogContent render={dialog.render} />
+      <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <DialogTitleContext.Provider value={titleId}>
+          <DialogContent render={dialog.render} />
+        </DialogTitleContext.Provider>
       </div>
     </div>
   );

@@ -9,6 +9,7 @@ import { NavigatorView } from './NavigatorView';
 import { ServiceRegistry } from './ServiceRegistry';
 import { ProgressDialog } from './ProgressDialog';
 import { ShowCustomDialog } from './ShowCustomDialog';
+import { useDialogTitleId } from './DialogTitleContext';
 
 const routes: AppPage[] = [
   { name: '/login', screen: () => <h1>Login</h1>, binding: false, transition: 'none', presentation: 'page' },
@@ -38,6 +39,23 @@ describe('ShowCustomDialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('takes its name from the heading its content marks with the id it is handed', () => {
+    const navigator = setup();
+    function Content({ title }: { title: string }) {
+      return (
+        <>
+          <h2 id={useDialogTitleId()}>{title}</h2>
+          <p>You can sign in again later.</p>
+        </>
+      );
+    }
+    act(() => void ShowCustomDialog.showCustomDialog(navigator, () => <Content title="Log out?" />));
+    act(() => void ShowCustomDialog.showCustomDialog(navigator, () => <Content title="Sure?" />));
+    const [first, second] = screen.getAllByRole('dialog', { hidden: true });
+    expect(first).toBe(screen.getByRole('dialog', { name: 'Log out?', hidden: true }));
+    expect(second).toBe(screen.getByRole('dialog', { name: 'Sure?', hidden: true }));
+  });
+
   it('lets the content close the dialog itself', async () => {
     const navigator = setup();
     const user = userEvent.setup();
@@ -57,7 +75,8 @@ describe('ProgressDialog', () => {
     const navigator = setup();
     const user = userEvent.setup();
     act(() => void ProgressDialog.showProgressDialog(navigator));
-    expect(screen.getByRole('progressbar')).toBeDefined();
+    expect(screen.getByRole('dialog', { name: 'Loading...' })).toBeDefined();
+    expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeDefined();
     act(() => void navigator.handleSystemBack());
     await user.click(screen.getByTestId('dialog-barrier'));
     expect(screen.getByRole('progressbar')).toBeDefined();

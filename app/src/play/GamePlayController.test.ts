@@ -214,6 +214,21 @@ describe('reload', () => {
 });
 
 describe('next game', () => {
+  it('names each page after its game: the first one and the one a next step reaches', async () => {
+    const bed = createPlayBed();
+    for (const game of [playGame(1), playGame(2, { game_name: 'Two' })]) bed.store.storeFavouriteGame(game);
+    const visit = (await bed.open({
+      gameList: bed.store.favouriteGameList,
+      index: 0,
+      callFrom: 'favourite',
+    }))!;
+    const first = bed.webView.last!;
+    expect(first.title).toBe('Game 1');
+    await visit.nextPlayButton();
+    expect(bed.webView.last).not.toBe(first);
+    expect(bed.webView.last!.title).toBe('Two');
+  });
+
   it('from the last favourite wraps to the first, loading its address unchanged', async () => {
     const bed = createPlayBed({ userId: 12 });
     const [a, b, c] = [playGame(1), playGame(2), playGame(3, { orientation: 1 })];

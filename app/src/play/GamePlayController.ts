@@ -621,6 +621,7 @@ export class GamePlayController implements Lifecycle {
       return;
     }
     const controller = this.services.webView.createController();
+    controller.setTitle(this.gameName);
     controller.clearCache();
     controller.setJavaScriptMode('unrestricted');
     controller.setNavigationDelegate({

@@ -11,8 +11,11 @@ export const fontFamily = 'Montserrat';
 export const colors = {
   /** Orange accent of selected and emphasised items. */
   accent: '#F9A60C',
+  /** Labels on the accent: light ones fall under 2:1 on the orange, this one is over 9:1. */
+  onAccent: '#111518',
   lightText: '#E9E9E9',
-  hintText: '#808080',
+  /** Secondary text; light enough for 4.5:1 on every dark surface of the theme. */
+  hintText: '#909090',
   textFieldFill: '#202327',
   picturePlaceholder: '#212226',
   screenBackground: '#111518',

@@ -59,6 +59,7 @@ describe('FavoriteScreen', () => {
     const bed = await openFavourites([gameJson(1), gameJson(2), gameJson(3)]);
     openRemoveDialog(1);
     expect(within(dialog()).getByRole('heading').textContent).toBe('Remove from Favorite!');
+    expect(screen.getByRole('dialog', { name: 'Remove from Favorite!' })).toBe(dialog());
     expect(dialog().textContent).toContain('Sure you want to remove the game from favorites?');
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Yes' }));
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -1,6 +1,7 @@
 // Asks before a game leaves the favourites. "Yes" hands over to the caller; "No" and the close
 // picture only close the dialog.
 import { CommonStrings } from '../../i18n/CommonStrings';
+import { useDialogTitleId } from '../../navigation/DialogTitleContext';
 import { CommonButton } from '../../ui/widgets/CommonButton';
 import styles from './RemoveFromFavoriteDialog.module.css';
 
@@ -16,24 +17,20 @@ export interface RemoveFromFavoriteDialogProps {
 }
 
 export function RemoveFromFavoriteDialog({ onYes, onClose }: RemoveFromFavoriteDialogProps) {
+  const titleId = useDialogTitleId();
   return (
     <div className={styles.panel} data-testid="remove-from-favorite-dialog">
       <button type="button" className={styles.close} onClick={onClose} aria-label="Close">
         <img src={CLOSE_PICTURE} alt="" />
       </button>
       <img className={styles.picture} src={REMOVE_FAVORITE_PICTURE} alt="" width={200} height={130} />
-      <h2 className={styles.title}>{CommonStrings.removeFromFavoriteTitle}</h2>
+      <h2 className={styles.title} id={titleId}>
+        {CommonStrings.removeFromFavoriteTitle}
+      </h2>
       <p className={styles.text}>{CommonStrings.removeFavoriteText}</p>
       <hr className={styles.divider} />
       <div className={styles.actions}>
-        <CommonButton
-          label={CommonStrings.yesText}
-          width={80}
-          height={35}
-          labelColor="#111518"
-          labelSize={14}
-          onTap={onYes}
-        />
+        <CommonButton label={CommonStrings.yesText} width={80} height={35} labelSize={14} onTap={onYes} />
         <button type="button" className={styles.no} onClick={onClose}>
           {CommonStrings.noText}
         </button>

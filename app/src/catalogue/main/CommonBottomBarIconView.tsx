@@ -2,7 +2,7 @@
 import styles from './CommonBottomBarIconView.module.css';
 
 export const SELECTED_LABEL_COLOR = '#F9A60C';
-export const UNSELECTED_LABEL_COLOR = '#808080';
+export const UNSELECTED_LABEL_COLOR = '#909090';
 
 export interface CommonBottomBarIconViewProps {
   selectedIcon: string;

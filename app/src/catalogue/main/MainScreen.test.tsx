@@ -21,9 +21,9 @@ describe('MainScreen', () => {
     const items = ['Home', 'Category', 'Favorite', 'Settings'].map((label) => screen.getByText(label));
     expect(items.map((item) => item.style.color)).toEqual([
       'rgb(249, 166, 12)',
-      'rgb(128, 128, 128)',
-      'rgb(128, 128, 128)',
-      'rgb(128, 128, 128)',
+      'rgb(144, 144, 144)',
+      'rgb(144, 144, 144)',
+      'rgb(144, 144, 144)',
     ]);
     expect(items[0]!.parentElement!.querySelector('img')!.getAttribute('src')).toBe(
       '/assets/images/bottom_bar/img_home_selected.svg',

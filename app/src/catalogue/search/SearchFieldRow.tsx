@@ -9,7 +9,8 @@ import type { TextFieldState } from '../TextFieldState';
 import { isAtMaxSearchLength, searchInputFilters } from './searchInputFilter';
 import styles from './SearchFieldRow.module.css';
 
-const FIELD_HEIGHT = 42;
+/** A fingertip's height: the field and the back button beside it are as high as a tap needs. */
+const FIELD_HEIGHT = 44;
 
 export interface SearchFieldRowProps {
   field: TextFieldState;

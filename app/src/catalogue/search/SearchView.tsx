@@ -62,10 +62,10 @@ export default observer(function SearchView() {
               <button
                 key={text}
                 type="button"
-                className={styles.recentChip}
+                className={styles.chip}
                 onClick={() => void search.tapRecent(text)}
               >
-                {text}
+                <span className={styles.recentChip}>{text}</span>
               </button>
             ))}
           </div>
@@ -79,11 +79,12 @@ export default observer(function SearchView() {
               <button
                 key={index}
                 type="button"
-                className={styles.suggestionChip}
-                style={{ background: suggestionChipBackground() }}
+                className={styles.chip}
                 onClick={() => void search.tapSuggestion(text)}
               >
-                {text}
+                <span className={styles.suggestionChip} style={{ background: suggestionChipBackground() }}>
+                  {text}
+                </span>
               </button>
             ))}
           </div>

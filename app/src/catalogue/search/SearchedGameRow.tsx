@@ -62,7 +62,6 @@ export function SearchedGameRow({
         height={35}
         radius={6}
         labelSize={12}
-        labelColor="#FFFFFF"
         className={styles.play}
         onTap={onPlay}
       />

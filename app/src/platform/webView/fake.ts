@@ -16,6 +16,8 @@ export class FakeWebViewController implements WebViewController {
   readonly calls: string[] = [];
   readonly loads: string[] = [];
   javaScriptMode: JavaScriptMode = 'disabled';
+  /** The name the host gave the page. */
+  title = '';
   disposed = false;
   /** False plays a web view whose first report of a load comes late, with a stage above 0. */
   reportsLoadStart = true;
@@ -53,6 +55,10 @@ export class FakeWebViewController implements WebViewController {
 
   clearCache(): void {
     this.calls.push('clearCache');
+  }
+
+  setTitle(title: string): void {
+    this.title = title;
   }
 
   setJavaScriptMode(mode: JavaScriptMode): void {

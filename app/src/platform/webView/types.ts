@@ -28,6 +28,8 @@ export interface WebViewController {
   /** One step back in the page's own history. */
   goBack(): void;
   clearCache(): void;
+  /** Names the page for assistive technologies: the page shown now and every later one carry it. */
+  setTitle(title: string): void;
   /** Takes effect from the next load. JavaScript is disabled until this allows it. */
   setJavaScriptMode(mode: JavaScriptMode): void;
   setNavigationDelegate(delegate: NavigationDelegate): void;

@@ -83,6 +83,18 @@ describe('IframeWebViewController frame', () => {
     ]);
   });
 
+  it('names the frame shown with the title, and every frame of a later load', () => {
+    const { controller } = mountController();
+    controller.setTitle('Tower');
+    controller.loadUrl(GAME);
+    expect(frameOf(controller).title).toBe('Tower');
+    controller.setTitle('Pubg');
+    expect(frameOf(controller).title).toBe('Pubg');
+    controller.loadUrl('http://localhost:8090/mini-games/pubg-mini/');
+    controller.reload();
+    expect(frameOf(controller).title).toBe('Pubg');
+  });
+
   it('reload loads the same address again in a fresh frame', () => {
     const { controller, events } = mountController();
     controller.loadUrl(GAME);

@@ -62,6 +62,7 @@ export class IframeWebViewController implements WebViewController {
   private consoleHandler: ConsoleMessageHandler | undefined;
   private readonly channels = new Map<string, ChannelHandler>();
   private javaScriptMode: JavaScriptMode = 'disabled';
+  private title = '';
   private disposed = false;
 
   constructor(
@@ -88,6 +89,7 @@ export class IframeWebViewController implements WebViewController {
     const runsScripts = this.javaScriptMode === 'unrestricted';
     frame.setAttribute('sandbox', runsScripts ? `allow-scripts ${SANDBOX}` : SANDBOX);
     frame.setAttribute('allow', PERMISSIONS);
+    frame.title = this.title;
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0';
     frame.src = url;
     const load: Load = {
@@ -127,6 +129,11 @@ export class IframeWebViewController implements WebViewController {
     // and back-forward cache entry are gone. The HTTP cache and storage of another origin are out of
     // a page's reach; the game servers govern them with their cache headers, and offline games get a
     // new address per load. Nothing further can be cleared from here.
+  }
+
+  setTitle(title: string): void {
+    this.title = title;
+    if (this.load) this.load.frame.title = title;
   }
 
   setJavaScriptMode(mode: JavaScriptMode): void {

@@ -65,7 +65,17 @@ export default observer(function OnboardingScreen() {
           <img className={styles.arrow} src={FORWARD_ARROW} alt="" />
         </button>
       </div>
-      <div className={styles.pager} ref={pager} onScroll={onScroll} data-testid="onboarding-pager">
+      {/* Focusable, so that the arrow keys turn the pages too. */}
+      <div
+        className={styles.pager}
+        ref={pager}
+        onScroll={onScroll}
+        data-testid="onboarding-pager"
+        tabIndex={0}
+        role="region"
+        aria-roledescription="carousel"
+        aria-label={`${CommonStrings.welcomeToText}${CommonStrings.kivoraText}`}
+      >
         {onboardingPages.map((page, index) => (
           <OnboardingPageView key={page.picture} page={page} index={index} />
         ))}

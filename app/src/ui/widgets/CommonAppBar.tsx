@@ -26,15 +26,25 @@ export function CommonAppBar({
 }: CommonAppBarProps) {
   return (
     <header className={styles.bar} style={{ height, background: backgroundColor }}>
-      <button type="button" className={styles.back} style={{ width: leadingWidth }} onClick={onBack}>
+      <button
+        type="button"
+        className={styles.back}
+        style={{ width: leadingWidth }}
+        onClick={onBack}
+        aria-label="Back"
+      >
         <img src={BACK_ARROW_PICTURE} alt="" />
       </button>
-      <h1
-        className={centerTitle ? `${styles.title} ${styles.centred}` : styles.title}
-        style={{ color: colors.lightText }}
-      >
-        {title}
-      </h1>
+      {title ? (
+        <h1
+          className={centerTitle ? `${styles.title} ${styles.centred}` : styles.title}
+          style={{ color: colors.lightText }}
+        >
+          {title}
+        </h1>
+      ) : (
+        <span className={styles.title} />
+      )}
       {actions ? <div className={styles.actions}>{actions}</div> : null}
     </header>
   );

@@ -22,7 +22,7 @@ export function CommonButton({
   radius = 5,
   color = colors.accent,
   labelSize = 15,
-  labelColor = colors.lightText,
+  labelColor = colors.onAccent,
   className,
 }: CommonButtonProps) {
   return (

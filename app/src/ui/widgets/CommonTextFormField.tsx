@@ -111,9 +111,10 @@ export function CommonTextFormField({
     value: text,
     ref: inputRef,
   };
+  // The box is the field's label: a tap anywhere in it, icon and margins included, reaches the input.
   return (
     <div className={styles.field}>
-      <div className={styles.box} style={boxStyle}>
+      <label className={styles.box} style={boxStyle}>
         {leadingIcon ? <span className={styles.icon}>{leadingIcon}</span> : null}
         {maxLines > 1 ? (
           <textarea {...common} rows={maxLines} onChange={(event) => edit(event.target.value)} />
@@ -125,7 +126,7 @@ export function CommonTextFormField({
             onKeyDown={onKeyDown}
           />
         )}
-      </div>
+      </label>
       {error ? (
         <span className={styles.error} role="alert">
           {error}

@@ -1,10 +1,26 @@
-// A spinning circular indicator in the accent colour, centred in its box.
+// A spinning circular indicator in the accent colour, centred in its box, named "Loading...".
+import { CommonStrings } from '../../i18n/CommonStrings';
 import { colors } from '../theme';
 import styles from './ProgressIndicator.module.css';
 
-export function ProgressIndicator({ size = 36, color = colors.accent }: { size?: number; color?: string }) {
+export function ProgressIndicator({
+  size = 36,
+  color = colors.accent,
+  id,
+}: {
+  size?: number;
+  color?: string;
+  /** Lets a dialog that only shows the indicator take its name from it. */
+  id?: string;
+}) {
   return (
-    <div className={styles.box} role="progressbar" aria-busy="true">
+    <div
+      className={styles.box}
+      role="progressbar"
+      aria-busy="true"
+      aria-label={CommonStrings.loadingString}
+      id={id}
+    >
       <svg className={styles.spinner} width={size} height={size} viewBox="0 0 36 36" aria-hidden="true">
         <circle
           cx="18"
