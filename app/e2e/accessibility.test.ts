@@ -264,6 +264,10 @@ test('the catalogue: four tabs, view-all, search, results, favourites and the re
   await tab(page, 'Settings').click();
   await expect(page.getByTestId('setting-view')).toBeVisible();
   await check(page, 'settings');
+
+  await page.getByTestId('setting-view').getByRole('button', { name: 'Login' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+  await check(page, 'login');
 });
 
 test('play: the how-to-play card waiting and shown, the running game, its menu and the menu at work', async ({
