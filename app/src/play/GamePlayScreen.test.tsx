@@ -14,7 +14,8 @@ import { registry } from '../navigation/ServiceRegistry';
 import { ShowToast } from '../ui/toast/ShowToast';
 import { routePlace } from '../shell/routePlace';
 import FavIcon from './FavIcon';
-import { GamePlayController, HOME_WAIT_MS, type GamePlayArgs } from './GamePlayController';
+import type { GamePlayArgs } from './GamePlayArgs';
+import { GamePlayController, HOME_WAIT_MS } from './GamePlayController';
 import GamePlayScreen from './GamePlayScreen';
 import { createPlayBed, playGame } from './gamePlayTestBed';
 
@@ -378,7 +379,7 @@ describe('FavIcon', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('the favourite slot adds the game once, tells the user and then shows it as a favourite', async () => {
+  it('the favourite slot adds the game once, looks disabled meanwhile, then offers the save', async () => {
     const { bed, events } = await withMenu();
     let answer!: () => void;
     bed.backend.on(
@@ -390,6 +391,8 @@ describe('FavIcon', () => {
       '/assets/images/bottom_bar/img_favourite_unselected.svg',
     );
     fireEvent.click(slot);
+    await act(settle);
+    expect(screen.getByTestId('menu-Favorite')).toHaveProperty('disabled', true);
     fireEvent.click(slot);
     await act(async () => {
       await settle();
@@ -400,10 +403,10 @@ describe('FavIcon', () => {
     expect(bed.store.favouriteGameList.map((game) => game.game_id)).toEqual([1]);
     expect(ShowToast.current?.text).toBe('Snake Trail is Added to favorite');
     expect(events()).toContain('add_fav_game_FANDROID');
-    const selected = screen.getByTestId('menu-Favorite');
-    expect(selected.getAttribute('aria-pressed')).toBe('true');
-    expect(selected.querySelector('img')!.getAttribute('src')).toBe(
-      '/assets/images/bottom_bar/img_favourite_selected.svg',
+    const offline = screen.getByTestId('menu-Favorite');
+    expect(offline.dataset.offlineState).toBe('notSaved');
+    expect(offline.querySelector('img')!.getAttribute('src')).toBe(
+      '/assets/images/Favorites/img_download_game.svg',
     );
   });
 });

@@ -14,7 +14,8 @@ import type { GameScreenArgs } from '../native-game/GameScreenArgs';
 import { GameScreenController } from '../native-game/GameScreenController';
 import { NoConnectionController } from '../native-game/NoConnectionController';
 import type { Platform } from '../platform';
-import { GamePlayController, type GamePlayArgs } from '../play/GamePlayController';
+import type { GamePlayArgs } from '../play/GamePlayArgs';
+import { GamePlayController } from '../play/GamePlayController';
 import type { HowToPlayArgs } from '../play/howToPlay/HowToPlayArgs';
 import { HowToPlayApi } from '../play/howToPlay/HowToPlayApi';
 import { HowToPlayController } from '../play/howToPlay/HowToPlayController';
@@ -24,6 +25,7 @@ import { ConnectivityController } from '../services/connectivity/ConnectivityCon
 import { OnboardingController } from '../startup/onboarding/OnboardingController';
 import { SplashSequence } from '../startup/splash/SplashSequence';
 import { createExtractDownloadGame } from '../play/offline/createExtractDownloadGame';
+import { ExtractDownloadGame } from '../play/offline/ExtractDownloadGame';
 import { appServiceWorker } from '../sw/AppServiceWorker';
 import { ShowToast } from '../ui/toast/ShowToast';
 import { ToastUtils } from '../ui/toast/ToastUtils';
@@ -143,6 +145,7 @@ export class AppControllerBinding {
           catalogue: registry.find(HomeGameCategoriesApiController),
           connectivity,
           analytics,
+          downloader: registry.find(ExtractDownloadGame),
           navigator,
           toast: ShowToast,
           localGameHostUrl: settings.localGameHostUrl,
