@@ -8,7 +8,11 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { Games } from '../data/model/Games';
 import { CommonStrings } from '../i18n/CommonStrings';
-import { landscapeOrientations, portraitOrientations, type ScreenOrientation } from '../platform/orientation/types';
+import {
+  landscapeOrientations,
+  portraitOrientations,
+  type ScreenOrientation,
+} from '../platform/orientation/types';
 import type { WebViewController } from '../platform/webView/types';
 import { log } from '../base/log';
 import type { Lifecycle } from '../base/Lifecycle';

@@ -103,7 +103,13 @@ interface FavoriteRowProps {
   offline: ReactNode;
 }
 
-const FavoriteRow = observer(function FavoriteRow({ game, gap, onPlay, onRemove, offline }: FavoriteRowProps) {
+const FavoriteRow = observer(function FavoriteRow({
+  game,
+  gap,
+  onPlay,
+  onRemove,
+  offline,
+}: FavoriteRowProps) {
   const name = game.game_name ?? '';
   return (
     <li className={styles.row} style={{ marginBottom: gap }} data-testid="favorite-row">

@@ -47,7 +47,11 @@ export const OfflineControl = observer(function OfflineControl(props: OfflineCon
   const caption = label ? <span className={styles.label}>{label}</span> : null;
   if (state === 'saved') {
     return (
-      <button {...common} onClick={props.onRemove} aria-label={`${CommonStrings.removeOfflineAccessString} ${name}`}>
+      <button
+        {...common}
+        onClick={props.onRemove}
+        aria-label={`${CommonStrings.removeOfflineAccessString} ${name}`}
+      >
         <img src={OFFLINE_PICTURES.remove} alt="" width={size} height={size} draggable={false} />
         {caption}
       </button>

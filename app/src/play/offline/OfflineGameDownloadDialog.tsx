@@ -14,7 +14,13 @@ export function offlineDialogInset(orientation: number): Inset {
   return { left: side, right: side, top: 0, bottom: 0 };
 }
 
-export function OfflineGameDownloadDialog({ orientation, onClose }: { orientation: number; onClose: () => void }) {
+export function OfflineGameDownloadDialog({
+  orientation,
+  onClose,
+}: {
+  orientation: number;
+  onClose: () => void;
+}) {
   const titleId = useDialogTitleId();
   const isLandscape = orientation === 1;
   return (

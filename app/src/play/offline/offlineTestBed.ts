@@ -117,7 +117,10 @@ function aborted(signal: AbortSignal): Promise<void> {
 }
 
 /** A downloader over the given store, with in-memory archives and documents directory. */
-export function downloaderFor(store: AppLocalDataBase, toast: { show(text?: string): void } = { show: () => {} }) {
+export function downloaderFor(
+  store: AppLocalDataBase,
+  toast: { show(text?: string): void } = { show: () => {} },
+) {
   const archives = new ArchiveServer();
   const files = new FakeGameFileStore();
   const downloader = new ExtractDownloadGame({
