@@ -13,6 +13,8 @@ import { defaultGameList } from '../native-game/defaultGameList';
 import type { GameScreenArgs } from '../native-game/GameScreenArgs';
 import { GameScreenController } from '../native-game/GameScreenController';
 import { NoConnectionController } from '../native-game/NoConnectionController';
+import { AppViewController } from '../native-game/ticTacToe/AppViewController';
+import { LogicController } from '../native-game/ticTacToe/LogicController';
 import type { Platform } from '../platform';
 import type { GamePlayArgs } from '../play/GamePlayArgs';
 import { GamePlayController } from '../play/GamePlayController';
@@ -80,6 +82,15 @@ export class AppControllerBinding {
     registry.put(new BannerAds(platform.advertising, events));
     registry.put(
       new NoConnectionController({ connectivity, changes: platform.connectivity, store, navigator }),
+    );
+    const logic = registry.put(new LogicController());
+    registry.lazyPut(
+      AppViewController,
+      ({ signal }) =>
+        new AppViewController(
+          { logic, remoteConfig: platform.remoteConfig, analytics: events, navigator, toast: ShowToast },
+          signal,
+        ),
     );
     this.perVisit(navigator, connectivity, events);
     this.accounts(connectivity, events);

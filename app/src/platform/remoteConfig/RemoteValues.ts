@@ -28,7 +28,8 @@ export function remoteValuesOf(reply: unknown): Record<string, RemoteValue> {
     throw new Error('remote configuration: the reply is not an object');
   const values: Record<string, RemoteValue> = {};
   for (const [key, value] of Object.entries(reply as Record<string, unknown>)) {
-    if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') values[key] = value;
+    if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string')
+      values[key] = value;
   }
   return values;
 }

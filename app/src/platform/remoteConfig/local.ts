@@ -25,7 +25,8 @@ export class LocalRemoteConfigService implements RemoteConfigService {
 
   async fetchAndActivate(): Promise<void> {
     const at = this.now();
-    if (this.lastFetchAt !== undefined && at - this.lastFetchAt < this.settings.minimumFetchIntervalMs) return;
+    if (this.lastFetchAt !== undefined && at - this.lastFetchAt < this.settings.minimumFetchIntervalMs)
+      return;
     const response = await this.http.send({
       url: `${this.devServicesUrl}remote-config`,
       method: 'GET',
