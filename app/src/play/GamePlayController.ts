@@ -1,3 +1,4 @@
+// Over 300 lines: one owner for the observable state of a visit and the operations that change it.
 // One visit of the play screen: which page the web view loads for the chosen game, the page's
 // messages, the values the screen shows while a page loads, the orientation the screen is turned to,
 // and the floating menu's actions (next game, reload, home, the favourite slot). Every load gets a new
@@ -5,7 +6,9 @@
 // visit lives as long as its route: when the route leaves the stack (or the registry closes the
 // visit) everything it started stops, the local server of an offline visit included. The loading
 // analytics, the local server, the offline next steps and the menu's offline slot are their own modules.
-import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { abortableDelay } from '../base/abortableDelay';
+import { followPlayOrientation } from './followPlayOrientation';
 import type { Games } from '../data/model/Games';
 import { CommonStrings } from '../i18n/CommonStrings';
 import {
@@ -312,7 +315,7 @@ export class GamePlayController implements Lifecycle {
       this.orientation = 0;
     });
     this.services.store.notifyListeners();
-    await this.wait(HOME_WAIT_MS);
+    await abortableDelay(HOME_WAIT_MS, this.signal);
     if (this.signal.aborted) return;
     if (isOfflineCallFrom(callFrom)) await this.closeHttpServer();
     else this.services.navigator.back();
@@ -439,7 +442,7 @@ export class GamePlayController implements Lifecycle {
     this.updateGameIndex(0);
     this.checkIfGameInFavoriteGame();
     this.applyGameOrientation();
-    await this.wait(ORIENTATION_REAPPLY_MS);
+    await abortableDelay(ORIENTATION_REAPPLY_MS, this.signal);
     if (this.signal.aborted) return;
     // The screen may have turned the device for the old page in the meantime: the orientation
     // goes in again with the name and icon.
@@ -474,19 +477,12 @@ export class GamePlayController implements Lifecycle {
     await serving;
   }
 
-  /** The orientation rule of the play screen, applied whenever the game's or the device's changes. */
   private followOrientation(): void {
-    const { orientation } = this.services;
     this.disposers.push(
-      orientation.onOrientationChange((turned) => runInAction(() => (this.deviceOrientation = turned))),
-      reaction(
+      ...followPlayOrientation(
+        this.services.orientation,
         () => [this.orientation, this.deviceOrientation] as const,
-        ([game, device]) => {
-          if (game === 0 && device === 'landscape')
-            void orientation.setPreferredOrientations(portraitOrientations);
-          else if (game === 1 && device === 'portrait') void this.landScapeOrientation();
-        },
-        { fireImmediately: true },
+        (turned) => runInAction(() => (this.deviceOrientation = turned)),
       ),
     );
   }
@@ -587,23 +583,6 @@ export class GamePlayController implements Lifecycle {
     } else if (rule === 'firstPage' && text === PageMessage.portrait) {
       this.setOrientation(0);
     }
-  }
-
-  /** Resolves after the delay, or at once when the visit ends first. */
-  private wait(ms: number): Promise<void> {
-    const { signal } = this;
-    if (signal.aborted) return Promise.resolve();
-    return new Promise((resolve) => {
-      const wake = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-      const timer = setTimeout(() => {
-        signal.removeEventListener('abort', wake);
-        resolve();
-      }, ms);
-      signal.addEventListener('abort', wake, { once: true });
-    });
   }
 }
 
