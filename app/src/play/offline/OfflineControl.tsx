@@ -2,7 +2,6 @@
 // picture, the progress ring of a running save (its tap cancels) or the remove picture of a saved copy.
 import { observer } from 'mobx-react-lite';
 import type { Games } from '../../data/model/Games';
-import { CommonStrings } from '../../i18n/CommonStrings';
 import { colors } from '../../ui/theme';
 import { offlineState } from './offlineState';
 import styles from './OfflineControl.module.css';
@@ -47,11 +46,7 @@ export const OfflineControl = observer(function OfflineControl(props: OfflineCon
   const caption = label ? <span className={styles.label}>{label}</span> : null;
   if (state === 'saved') {
     return (
-      <button
-        {...common}
-        onClick={props.onRemove}
-        aria-label={`${CommonStrings.removeOfflineAccessString} ${name}`}
-      >
+      <button {...common} onClick={props.onRemove} aria-label={`Remove the offline copy of ${name}`}>
         <img src={OFFLINE_PICTURES.remove} alt="" width={size} height={size} draggable={false} />
         {caption}
       </button>
@@ -66,7 +61,7 @@ export const OfflineControl = observer(function OfflineControl(props: OfflineCon
     );
   }
   return (
-    <button {...common} onClick={props.onSave} aria-label={`${CommonStrings.playOfflineTitle} ${name}`}>
+    <button {...common} onClick={props.onSave} aria-label={`Save ${name} for offline play`}>
       <img
         src={OFFLINE_PICTURES.save}
         alt=""
