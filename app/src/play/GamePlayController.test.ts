@@ -708,6 +708,17 @@ describe('saved games', () => {
     expect(journal).toEqual(['serve /g/1', 'stop server']);
     expect(bed.journal.filter((line) => line.startsWith('back'))).toHaveLength(1);
   });
+
+  it.each<[string, (visit: GamePlayController, page: FakeWebViewController) => void]>([
+    ['the page writes "Exit"', (_, page) => page.emitConsole('Exit')],
+    ['the route leaves the stack (system back)', (visit) => visit.onClose()],
+  ])('%s: the server stops', async (_, leave) => {
+    const { bed, journal, play } = savedBed();
+    const visit = await play('downloadedList', 1);
+    leave(visit, bed.webView.last!);
+    await settle();
+    expect(journal).toEqual(['serve /g/3', 'stop server']);
+  });
 });
 
 describe('games that cannot be loaded', () => {
