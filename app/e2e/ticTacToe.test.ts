@@ -1,8 +1,8 @@
 // The tic-tac-toe fallback, opened by its name in the route table (no screen leads to it), played
 // to a win at phone size and laid out at tablet size.
 import { expect, test, type Page } from '@playwright/test';
-import { topRoute } from './journeys';
-import { OFFLINE_CLIENT, openHookedClient } from './offlineStack';
+import { openMainScreen, topRoute } from './journeys';
+import { OFFLINE_CLIENT } from './offlineStack';
 
 test.use({ baseURL: OFFLINE_CLIENT });
 
@@ -10,7 +10,9 @@ const square = (page: Page, row: number, column: number) =>
   page.getByRole('gridcell', { name: new RegExp(`^Row ${row} column ${column}`) });
 
 async function openTicTacToe(page: Page): Promise<void> {
-  await openHookedClient(page);
+  // After the start-up, so no step of it lands on top of the game.
+  await openMainScreen(page);
+  await page.waitForFunction(() => window.kivoraTestHooks !== undefined);
   await page.evaluate(() => window.kivoraTestHooks!.openRoute('/ticTacToe'));
   await expect(topRoute(page)).toHaveAttribute('data-route', '/ticTacToe');
 }

@@ -60,7 +60,7 @@ export default observer(function AppView() {
                 role="gridcell"
                 key={column}
                 className={styles.square}
-                style={{ width: side, height: side, fontSize: 0.15 * side, ...squareBorders(row, column) }}
+                style={{ width: side, height: side, fontSize: 0.45 * side, ...squareBorders(row, column) }}
                 aria-label={`Row ${row + 1} column ${column + 1}${mark ? `: ${mark}` : ''}`}
                 onClick={() => view.tap(row, column)}
               >
