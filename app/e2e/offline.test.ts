@@ -116,8 +116,14 @@ test('offline from the second step: two saved favourites play from the local hos
     if (request.url().startsWith(OFFLINE_HOST)) hostRequests.push(request);
   });
 
+  // A start without a connection lands on the default games' full-screen notice; back from it, the
+  // default games' "More Games" leads to the home tab.
   await page.reload();
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/mainScreen', { timeout: 15_000 });
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/noInternetConnection', { timeout: 15_000 });
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/gameScreen');
+  await page.getByRole('button', { name: 'More Games' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/mainScreen');
   const offlineRow = page.getByTestId('no-internet-connection').getByTestId('offline-play-row');
   await expect(offlineRow.getByRole('button')).toHaveText(['Slide Puzzle', 'Snake Trail']);
   await shoot(page, 'no-connection-offline-row');
@@ -125,7 +131,7 @@ test('offline from the second step: two saved favourites play from the local hos
   await offlineRow.getByRole('button', { name: 'Slide Puzzle' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/gamePlayScreen');
   const frame = page.locator('[data-testid="game-web-view"] iframe');
-  await expect(frame).toHaveAttribute('src', /^http:\/\/localhost:8180\/index\.html\?timestamp=\d+$/);
+  await expect(frame).toHaveAttribute('src', new RegExp(`^${OFFLINE_HOST}/index\\.html\\?timestamp=\\d+$`));
   const game = page.frameLocator('[data-testid="game-web-view"] iframe');
   await expect(page.getByTestId('game-loader')).toHaveCount(0);
   // The page's own scripts came along: its Play starts a board of tiles.
