@@ -1,7 +1,6 @@
-// Saving a favourite for offline play and playing it with the network gone, on the offline journeys'
-// own stack. The game is made a favourite through the play menu; saving, playing the saved copy and
-// removing it go through the e2e build's test hooks, which call the registered downloader, navigator
-// and store exactly as the favourites screen's offline controls will.
+// Saving favourites for offline play and playing them with the network gone, on the offline journeys'
+// own stack, through the screens a player uses: the search results' like, the favourites rows'
+// offline control, the no-connection view's "Offline Play" row and the play menu.
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { openMainScreen, topRoute } from './journeys';
 import {
@@ -17,47 +16,82 @@ test.use({ baseURL: OFFLINE_CLIENT });
 
 const SLIDE_PUZZLE = 105;
 
-/** Plays the game from its tile of the home grid, scrolling the feed until it shows. */
-async function playFromHome(page: Page, name: string): Promise<void> {
-  const home = page.getByTestId('home-tab');
-  await expect(home.getByRole('heading', { name: 'All Games' })).toBeVisible();
-  const tile = home.getByRole('button', { name, exact: true }).first();
-  await home.hover();
-  for (let step = 0; step < 30 && (await tile.count()) === 0; step++) {
-    await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(100);
-  }
-  await tile.scrollIntoViewIfNeeded();
-  await tile.click();
-  const card = page.getByRole('dialog', { name: 'How to Play:' });
-  await card.getByRole('button', { name: 'Ok' }).click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/gamePlayScreen');
-  await expect(page.getByTestId('game-loader')).toHaveCount(0, { timeout: 15_000 });
+function tab(page: Page, label: string) {
+  return page.getByRole('navigation').getByRole('button', { name: label });
 }
 
-test('a saved favourite plays from the local game host with every server out of reach, and removing it frees its folder', async ({
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** Likes the game in the search results, and comes back to the home tab. */
+async function favourite(page: Page, name: string): Promise<void> {
+  await tab(page, 'Home').click();
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByTestId('search-view').getByRole('textbox', { name: 'Search Games' });
+  await field.fill(name);
+  await field.press('Enter');
+  const results = page.getByTestId('searched-game-list');
+  const like = results
+    .getByTestId('searched-game-row')
+    .filter({ hasText: name })
+    .first()
+    .getByRole('button', { name: /favourites/ });
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await results.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('search-view').getByRole('button', { name: 'Back' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/mainScreen');
+}
+
+function offlineControl(page: Page, name: string) {
+  return page.getByTestId('favorite-row').filter({ hasText: name }).locator('[data-offline-state]');
+}
+
+function menuSlot(page: Page) {
+  return page.getByRole('dialog', { name: 'Game menu' }).getByTestId('menu-Favorite');
+}
+
+async function openMenu(page: Page) {
+  await page.getByTestId('floating-button').click();
+  await expect(page.getByRole('dialog', { name: 'Game menu' })).toBeVisible();
+}
+
+/** Holds every archive request until the returned function lets them through. */
+async function holdArchives(page: Page): Promise<() => Promise<void>> {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/kvofflinezip/*.zip', async (route) => {
+    await gate;
+    await route.continue().catch(() => undefined);
+  });
+  return async () => {
+    release();
+    await page.unroute('**/kvofflinezip/*.zip');
+  };
+}
+
+test('offline from the second step: two saved favourites play from the local host, Next moves between them, Home returns, and removing a copy takes it out of the row', async ({
   page,
   context,
-}, testInfo) => {
+}) => {
   await openMainScreen(page);
-  await playFromHome(page, 'Slide Puzzle');
-  await page.getByTestId('floating-button').click();
-  await page.getByRole('dialog', { name: 'Game menu' }).getByRole('button', { name: 'Favorite' }).click();
-  await expect(page.getByText('Slide Puzzle is Added to favorite')).toBeVisible();
-  await page.getByRole('button', { name: 'Close menu' }).click();
-  await page.goBack();
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/mainScreen');
-
-  await page.waitForFunction(() => window.kivoraTestHooks !== undefined);
-  await page.evaluate((id) => window.kivoraTestHooks!.saveForOffline(id), SLIDE_PUZZLE);
+  await favourite(page, 'Slide Puzzle');
+  await favourite(page, 'Snake Trail');
+  await tab(page, 'Favorite').click();
+  for (const name of ['Slide Puzzle', 'Snake Trail']) {
+    await expect(offlineControl(page, name)).toHaveAttribute('data-offline-state', 'notSaved');
+    await offlineControl(page, name).click();
+    await expect(offlineControl(page, name)).toHaveAttribute('data-offline-state', 'saved', {
+      timeout: 20_000,
+    });
+  }
+  await shoot(page, 'favourites-saved');
   // The store reaches its document shortly after each change.
   await expect
     .poll(() => storedFavourite(page, SLIDE_PUZZLE))
-    .toEqual({
-      html: `${SLIDE_PUZZLE}/slide-puzzle`,
-      isDownloaded: true,
-      isGameDownloading: false,
-    });
+    .toEqual({ html: `${SLIDE_PUZZLE}/slide-puzzle`, isDownloaded: true, isGameDownloading: false });
   const host = await openHostPage(context);
   // Every file of the game's folder, but the scripts of the platform's own offline mode.
   expect(await storedPaths(host, String(SLIDE_PUZZLE))).toEqual([
@@ -68,7 +102,6 @@ test('a saved favourite plays from the local game host with every server out of 
     '105/slide-puzzle/index.html',
   ]);
   await host.close();
-  // The client's own worker has the app shell once it is active.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
   // From here on nothing leaves the browser.
@@ -83,20 +116,39 @@ test('a saved favourite plays from the local game host with every server out of 
     if (request.url().startsWith(OFFLINE_HOST)) hostRequests.push(request);
   });
 
+  // A start without a connection lands on the default games' full-screen notice; back from it, the
+  // default games' "More Games" leads to the home tab.
   await page.reload();
-  await page.waitForFunction(() => window.kivoraTestHooks !== undefined);
-  await expect(topRoute(page)).not.toHaveAttribute('data-route', '/splash', { timeout: 15_000 });
-  await page.evaluate((id) => window.kivoraTestHooks!.playSaved(id), SLIDE_PUZZLE);
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/noInternetConnection', { timeout: 15_000 });
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/gameScreen');
+  await page.getByRole('button', { name: 'More Games' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/mainScreen');
+  const offlineRow = page.getByTestId('no-internet-connection').getByTestId('offline-play-row');
+  await expect(offlineRow.getByRole('button')).toHaveText(['Slide Puzzle', 'Snake Trail']);
+  await shoot(page, 'no-connection-offline-row');
+
+  await offlineRow.getByRole('button', { name: 'Slide Puzzle' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/gamePlayScreen');
   const frame = page.locator('[data-testid="game-web-view"] iframe');
-  await expect(frame).toHaveAttribute('src', /^http:\/\/localhost:8180\/index\.html\?timestamp=\d+$/);
+  await expect(frame).toHaveAttribute('src', new RegExp(`^${OFFLINE_HOST}/index\\.html\\?timestamp=\\d+$`));
   const game = page.frameLocator('[data-testid="game-web-view"] iframe');
   await expect(page.getByTestId('game-loader')).toHaveCount(0);
   // The page's own scripts came along: its Play starts a board of tiles.
   await game.getByRole('button', { name: 'Play' }).click();
   await expect(game.locator('#board .tile').first()).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: testInfo.outputPath('saved-game-offline.png') });
+  await shoot(page, 'saved-game-offline');
+
+  await openMenu(page);
+  await page.getByTestId('menu-Next').click();
+  await expect(page.getByTestId('game-loader')).toHaveCount(0, { timeout: 15_000 });
+  await expect(game.locator('#stage')).toBeVisible();
+  await expect(game.locator('#board')).toHaveCount(0);
+  await shoot(page, 'next-saved-game-offline');
+
+  await openMenu(page);
+  await page.getByTestId('menu-Home').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/mainScreen', { timeout: 10_000 });
 
   expect(reachedNetwork.filter((url) => url.startsWith(OFFLINE_HOST))).toEqual([]);
   expect(hostRequests.length).toBeGreaterThan(0);
@@ -106,13 +158,72 @@ test('a saved favourite plays from the local game host with every server out of 
     );
   }
 
-  await page.goBack();
-  await expect(topRoute(page)).not.toHaveAttribute('data-route', '/gamePlayScreen');
-  expect(await page.evaluate((id) => window.kivoraTestHooks!.removeSaved(id), SLIDE_PUZZLE)).toBe(true);
+  await tab(page, 'Favorite').click();
+  await offlineControl(page, 'Slide Puzzle').click();
+  const dialog = page.getByRole('dialog', { name: 'Remove Offline Access!' });
+  await expect(dialog).toBeVisible();
+  await shoot(page, 'remove-from-download-dialog');
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(offlineControl(page, 'Slide Puzzle')).toHaveAttribute('data-offline-state', 'notSaved');
+  await expect
+    .poll(() => storedFavourite(page, SLIDE_PUZZLE))
+    .toMatchObject({ html: '', isDownloaded: false });
+  await tab(page, 'Home').click();
+  await expect(offlineRow.getByRole('button')).toHaveText(['Snake Trail']);
   const hostAgain = await openHostPage(context);
   await expect.poll(() => storedPaths(hostAgain, String(SLIDE_PUZZLE))).toEqual([]);
   expect((await hostRequest(hostAgain)('/index.html')).status).toBe(404);
+});
+
+test('a save cancelled from the favourites row and from the menu leaves the record reset and the control at save', async ({
+  page,
+}) => {
+  await openMainScreen(page);
+  await favourite(page, 'Slide Puzzle');
+  await tab(page, 'Favorite').click();
+  const row = offlineControl(page, 'Slide Puzzle');
+  await shoot(page, 'favourites-not-saved');
+
+  let release = await holdArchives(page);
+  await row.click();
+  await expect(row).toHaveAttribute('data-offline-state', 'saving');
+  await shoot(page, 'favourites-saving');
+  await row.click();
+  await expect(row).toHaveAttribute('data-offline-state', 'notSaved');
   await expect
     .poll(() => storedFavourite(page, SLIDE_PUZZLE))
     .toEqual({ html: '', isDownloaded: false, isGameDownloading: false });
+  await release();
+
+  // Online, the row plays through the how-to-play card; the menu then shows the offline slot.
+  await page.getByRole('button', { name: 'Play Slide Puzzle' }).click();
+  await page.getByRole('dialog', { name: 'How to Play:' }).getByRole('button', { name: 'Ok' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/gamePlayScreen');
+  await expect(page.getByTestId('game-loader')).toHaveCount(0, { timeout: 15_000 });
+  await openMenu(page);
+  await expect(menuSlot(page)).toHaveAttribute('data-offline-state', 'notSaved');
+  await shoot(page, 'menu-save');
+
+  release = await holdArchives(page);
+  await menuSlot(page).click();
+  const playOffline = page.getByRole('dialog', { name: 'Play Offline!' });
+  await expect(playOffline).toBeVisible();
+  await shoot(page, 'play-offline-dialog');
+  await playOffline.getByRole('button', { name: 'Ok' }).click();
+  await expect(menuSlot(page)).toHaveAttribute('data-offline-state', 'saving');
+  await shoot(page, 'menu-saving');
+  await menuSlot(page).click();
+  await expect(menuSlot(page)).toHaveAttribute('data-offline-state', 'notSaved');
+  await expect
+    .poll(() => storedFavourite(page, SLIDE_PUZZLE))
+    .toEqual({ html: '', isDownloaded: false, isGameDownloading: false });
+  await release();
+
+  // Saved for real this time; the dialog does not come again in this visit.
+  await menuSlot(page).click();
+  await expect(menuSlot(page)).toHaveAttribute('data-offline-state', 'saved', { timeout: 20_000 });
+  await expect(page.getByRole('dialog', { name: 'Play Offline!' })).toHaveCount(0);
+  await shoot(page, 'menu-saved');
+  await menuSlot(page).click();
+  await expect(menuSlot(page)).toHaveAttribute('data-offline-state', 'notSaved');
 });

@@ -8,8 +8,9 @@ import type { LocalGameServer, LocalServerService } from '../src/platform/localS
 import type {} from '../src/shell/testHooks';
 import { storedDocument } from './journeys';
 
-export const OFFLINE_CLIENT = 'http://localhost:8100';
-export const OFFLINE_HOST = 'http://localhost:8180';
+// A stack on other ports (a build made for them) can stand in, for a run beside the shared one.
+export const OFFLINE_CLIENT = process.env.KIVORA_E2E_OFFLINE_CLIENT ?? 'http://localhost:8100';
+export const OFFLINE_HOST = process.env.KIVORA_E2E_OFFLINE_HOST ?? 'http://localhost:8180';
 
 /** Opens the e2e client and waits until its test hooks are there. */
 export async function openHookedClient(page: Page): Promise<void> {

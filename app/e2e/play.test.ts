@@ -167,7 +167,9 @@ test('a game added to the favourites from the menu is in the favourites tab', as
   const menu = await openMenu(page);
   await menu.getByRole('button', { name: 'Favorite' }).click();
   await expect(page.getByText('Spell It is Added to favorite')).toBeVisible();
-  await expect(menu.getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true');
+  // A favourite's slot turns into its offline control, at "save".
+  await expect(menu.getByTestId('menu-Favorite')).toHaveAttribute('data-offline-state', 'notSaved');
+  await expect(menu.getByRole('button', { name: 'Save Spell It for offline play' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('added-favourite.png'), scale: 'css' });
   await menu.getByRole('button', { name: 'Home' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/mainScreen', { timeout: 10_000 });

@@ -27,6 +27,7 @@ import { ApiCalls } from '../data/network/ApiCalls';
 import { FakeSignInService } from '../platform/signIn/fake';
 import { NoConnectionController } from '../native-game/NoConnectionController';
 import { registerCatalogueScreens } from '../shell/registerCatalogueScreens';
+import { downloaderFor } from '../play/offline/offlineTestBed';
 import { BASE_URL, createCatalogue, loadStore, ok, settle } from './catalogueTestBed';
 
 export { gameJson, json, ok, settle } from './catalogueTestBed';
@@ -116,6 +117,8 @@ export async function openScreenTestBed({
   const connectivity = registry.put(new ConnectivityController(connection));
   registry.put(new LaunchGate({ connectivity, navigator, store, analytics: sender, toast: ShowToast }));
   registry.put(new NoConnectionController({ connectivity, changes: connection, store, navigator }));
+  const { downloader, archives, files } = downloaderFor(store, ShowToast);
+  registry.put(downloader);
   // As the application's registration step does before every route that asks for it.
   const registerScreens = () => registerCatalogueScreens({ registry, navigator, toast: ShowToast });
   navigator.setRouteBinding(registerScreens);
@@ -158,6 +161,10 @@ export async function openScreenTestBed({
     connection,
     connectivity,
     catalogue,
+    /** The offline downloader, the archives it fetches and the documents directory it writes. */
+    downloader,
+    archives,
+    files,
     /** Texts the catalogue showed through its toast. */
     catalogueToasts: bed.toasts,
     /** Texts the screens showed through the toast service. */

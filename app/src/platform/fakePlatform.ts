@@ -14,6 +14,7 @@ import { FakeOrientationService } from './orientation/fake';
 import { FakePermissionService } from './permissions/fake';
 import { FakePhotoPicker } from './photoPicker/fake';
 import { FakePushService } from './push/fake';
+import { FakeRemoteConfigService } from './remoteConfig/fake';
 import { FakeScreenRecorder } from './screenRecorder/fake';
 import { FakeSignInService } from './signIn/fake';
 import { FakeUrlHandler } from './urlHandler/fake';
@@ -37,6 +38,7 @@ export interface FakePlatform extends Platform {
   photoPicker: FakePhotoPicker;
   gameFileStore: FakeGameFileStore;
   localServer: FakeLocalServerService;
+  remoteConfig: FakeRemoteConfigService;
 }
 
 export function createFakePlatform(
@@ -62,5 +64,6 @@ export function createFakePlatform(
     photoPicker: new FakePhotoPicker(),
     gameFileStore,
     localServer: new FakeLocalServerService(gameFileStore),
+    remoteConfig: new FakeRemoteConfigService(),
   };
 }

@@ -24,6 +24,9 @@ import { LocalGameHostConnection } from './localGameHost/LocalGameHostConnection
 import type { LocalServerService } from './localServer/types';
 import { HostLocalServerService } from './localServer/web';
 import type { PushService } from './push/types';
+import { LocalRemoteConfigService } from './remoteConfig/local';
+import type { RemoteConfigService } from './remoteConfig/types';
+import { WebRemoteConfigService } from './remoteConfig/web';
 import { WebPushService } from './push/web';
 import { LocalScreenRecorder } from './screenRecorder/local';
 import type { ScreenRecorder } from './screenRecorder/types';
@@ -61,6 +64,7 @@ export interface Platform {
   /** The documents directory of offline game packages. */
   gameFileStore: GameFileStore;
   localServer: LocalServerService;
+  remoteConfig: RemoteConfigService;
 }
 
 export function createPlatform(settings: Settings): Platform {
@@ -91,6 +95,9 @@ export function createPlatform(settings: Settings): Platform {
     photoPicker: new WebPhotoPicker(),
     gameFileStore: new HostGameFileStore(localGameHost),
     localServer: new HostLocalServerService(localGameHost),
+    remoteConfig: isLocal
+      ? new LocalRemoteConfigService(http, settings.devServicesUrl)
+      : new WebRemoteConfigService(),
   };
 }
 

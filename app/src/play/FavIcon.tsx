@@ -1,4 +1,5 @@
-// The floating menu over the running game: home, next game, reload and the favourite slot. It is
+// The floating menu over the running game: home, next game, reload and the favourite slot (add to
+// the favourites, or a favourite's offline control: save, the ring of a running save, remove). It is
 // an overlay route, so the play screen under it, with its page, stays exactly as it was; closing the
 // menu returns to the same running game. The visit that opened it hands itself over as the argument.
 import { observer } from 'mobx-react-lite';
@@ -7,7 +8,11 @@ import { CommonStrings } from '../i18n/CommonStrings';
 import { useScreenSize } from '../ui/useScreenSize';
 import { ProgressIndicator } from '../ui/widgets/ProgressIndicator';
 import { useNavigator, useRouteArgs, useRouteEntry } from '../navigation/routeContext';
+import type { Navigator } from '../navigation/Navigator';
+import { ShowCustomDialog } from '../navigation/ShowCustomDialog';
 import type { GamePlayController } from './GamePlayController';
+import { OfflineControl } from './offline/OfflineControl';
+import { OfflineGameDownloadDialog, offlineDialogInset } from './offline/OfflineGameDownloadDialog';
 import { playLayout } from './playLayout';
 import styles from './FavIcon.module.css';
 
@@ -17,8 +22,15 @@ export const MENU_PICTURES = {
   next: '/assets/images/game_play/img_new_next_game.svg',
   reload: '/assets/images/game_play/img_reload_game.svg',
   notFavourite: '/assets/images/bottom_bar/img_favourite_unselected.svg',
-  favourite: '/assets/images/bottom_bar/img_favourite_selected.svg',
 } as const;
+
+function showPlayOfflineDialog(navigator: Navigator, orientation: number): void {
+  void ShowCustomDialog.showCustomDialog(
+    navigator,
+    () => <OfflineGameDownloadDialog orientation={orientation} onClose={() => navigator.back()} />,
+    offlineDialogInset(orientation),
+  );
+}
 
 export default observer(function FavIcon() {
   const visit = useRouteArgs<GamePlayController>();
@@ -36,6 +48,7 @@ export default observer(function FavIcon() {
   };
 
   const isLeaving = visit.isLeaving;
+  const game = visit.currentGame;
   const { isRotated } = playLayout(visit.orientation, screen);
   return (
     <div className={styles.backdrop} onClick={onBackdrop} data-testid="fav-icon">
@@ -79,20 +92,27 @@ export default observer(function FavIcon() {
                   }
             }
           />
-          {visit.isCurrentGameFavourite ? (
-            // Saving a favourite for offline play arrives with the offline packages.
-            <MenuItem
-              picture={MENU_PICTURES.favourite}
-              label={CommonStrings.favoriteIconString}
+          {visit.isCurrentGameFavourite && game ? (
+            <OfflineControl
+              game={game}
+              progress={visit.offlineSlot.progress}
               size={25}
-              isSelected
+              innerSize={15}
+              label={CommonStrings.favoriteIconString}
+              testId={`menu-${CommonStrings.favoriteIconString}`}
+              isDisabled={isLeaving}
+              onSave={() => {
+                if (visit.saveForOffline()) showPlayOfflineDialog(navigator, visit.orientation);
+              }}
+              onCancel={() => visit.cancelSave()}
+              onRemove={() => visit.removeOfflineCopy()}
             />
           ) : (
             <MenuItem
               picture={MENU_PICTURES.notFavourite}
               label={CommonStrings.favoriteIconString}
               size={25}
-              onTap={isLeaving ? undefined : () => void visit.addToFavourites()}
+              onTap={isLeaving || visit.isAddingFavourite ? undefined : () => void visit.addToFavourites()}
             />
           )}
         </div>
@@ -106,19 +126,17 @@ interface MenuItemProps {
   label: string;
   size?: number;
   onTap?: () => void;
-  isSelected?: boolean;
   /** The item's action is under way: a spinner takes the icon's place. */
   isWorking?: boolean;
 }
 
-function MenuItem({ picture, label, size = 30, onTap, isSelected, isWorking }: MenuItemProps) {
+function MenuItem({ picture, label, size = 30, onTap, isWorking }: MenuItemProps) {
   return (
     <button
       type="button"
       className={isWorking ? `${styles.item} ${styles.working}` : styles.item}
       onClick={onTap}
       disabled={!onTap}
-      aria-pressed={isSelected}
       aria-busy={isWorking || undefined}
       data-testid={`menu-${label}`}
     >

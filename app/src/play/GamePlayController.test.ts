@@ -607,6 +607,31 @@ describe('saved games', () => {
     expect(bed.journal.filter((line) => line.startsWith('back'))).toHaveLength(1);
   });
 
+  it('a next step onto a missing folder drops the last page and keeps the loader up', async () => {
+    const journal: string[] = [];
+    const bed = createPlayBed({ localServer: new FolderServer(['/g/1'], journal) });
+    bed.store.storeFavouriteGame(playGame(1, { html: '/g/1', isDownloaded: true }));
+    bed.store.storeFavouriteGame(playGame(2, { html: '/gone', isDownloaded: true }));
+    const visit = (await bed.open({
+      gameList: bed.store.favouriteGameList,
+      index: 0,
+      callFrom: 'download',
+    }))!;
+    await settle();
+    const first = bed.webView.last!;
+    first.finishLoad();
+    expect(visit.isPageLoaded).toBe(true);
+    await visit.nextPlayButton();
+    expect(journal).toEqual(['serve /g/1', 'stop server', 'serve /gone']);
+    expect([visit.webViewController, visit.isPageLoaded, visit.progress, visit.gameName]).toEqual([
+      undefined,
+      false,
+      0,
+      'Game 2',
+    ]);
+    expect(first.disposed).toBe(true);
+  });
+
   it('a server that starts after the visit closed is stopped again and loads nothing', async () => {
     const journal: string[] = [];
     let started!: (isServing: boolean) => void;
@@ -682,6 +707,17 @@ describe('saved games', () => {
     await home;
     expect(journal).toEqual(['serve /g/1', 'stop server']);
     expect(bed.journal.filter((line) => line.startsWith('back'))).toHaveLength(1);
+  });
+
+  it.each<[string, (visit: GamePlayController, page: FakeWebViewController) => void]>([
+    ['the page writes "Exit"', (_, page) => page.emitConsole('Exit')],
+    ['the route leaves the stack (system back)', (visit) => visit.onClose()],
+  ])('%s: the server stops', async (_, leave) => {
+    const { bed, journal, play } = savedBed();
+    const visit = await play('downloadedList', 1);
+    leave(visit, bed.webView.last!);
+    await settle();
+    expect(journal).toEqual(['serve /g/3', 'stop server']);
   });
 });
 

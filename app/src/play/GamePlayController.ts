@@ -1,105 +1,35 @@
+// Over 300 lines: one owner for the observable state of a visit and the operations that change it.
 // One visit of the play screen: which page the web view loads for the chosen game, the page's
-// messages, the loading and game-play analytics, the values the screen shows while a page loads, the
-// orientation the screen is turned to, and the floating menu's actions (next game, reload, home, add
-// to favourites). Every load gets a new web view controller with its own handlers, so a late report of
-// a dropped page reaches nobody. The visit lives as long as its route: when the route leaves the stack
-// (or the registry closes the visit) everything it started stops.
-import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+// messages, the values the screen shows while a page loads, the orientation the screen is turned to,
+// and the floating menu's actions (next game, reload, home, the favourite slot). Every load gets a new
+// web view controller with its own handlers, so a late report of a dropped page reaches nobody. The
+// visit lives as long as its route: when the route leaves the stack (or the registry closes the
+// visit) everything it started stops, the local server of an offline visit included. The loading
+// analytics, the local server, the offline next steps and the menu's offline slot are their own modules.
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { abortableDelay } from '../base/abortableDelay';
+import { followPlayOrientation } from './followPlayOrientation';
 import type { Games } from '../data/model/Games';
-import type { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
-import type { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
 import { CommonStrings } from '../i18n/CommonStrings';
-import type { EventParams } from '../platform/analytics/types';
 import {
   landscapeOrientations,
   portraitOrientations,
-  type OrientationService,
   type ScreenOrientation,
 } from '../platform/orientation/types';
-import type { WebViewController, WebViewService } from '../platform/webView/types';
-import type { RouteName } from '../navigation/routeNames';
+import type { WebViewController } from '../platform/webView/types';
 import { log } from '../base/log';
-import type { LocalGameServer } from '../platform/localServer/types';
 import type { Lifecycle } from '../base/Lifecycle';
-import {
-  isOffline,
-  isOnline,
-  type ConnectivityController,
-} from '../services/connectivity/ConnectivityController';
+import { isOffline, isOnline } from '../services/connectivity/ConnectivityController';
 import { checkConnection } from './checkConnection';
 import { gamePageAddress, playableUrl } from './gamePageAddress';
-import type { PlayCatalogue } from './PlayCatalogue';
-import type { RoutePlace } from './RoutePlace';
+import { CallFrom, chosenGame, isOfflineCallFrom, type GamePlayArgs, type VisitStart } from './GamePlayArgs';
+import type { GamePlayServices } from './GamePlayServices';
+import { LocalGameServing } from './LocalGameServing';
+import { MenuOfflineSlot } from './MenuOfflineSlot';
+import { nextDownloaded, nextSavedFavourite } from './offlineNextSteps';
+import { PageLoadEvents } from './PageLoadEvents';
+import { PageMessage, TOAST_CHANNEL } from './pageMessages';
 
-/** Where a visit came from, as the callers of the play screen name it. */
-export const CallFrom = {
-  download: 'download',
-  downloadedList: 'downloadedList',
-  favourite: 'favourite',
-  home: 'home',
-} as const;
-
-/** The route arguments of the play screen; `webUrl` and `orientation` travel along unread. */
-export interface GamePlayArgs {
-  gameList?: readonly Games[];
-  index?: number;
-  callFrom?: string;
-  webUrl?: string;
-  orientation?: number;
-}
-
-export interface GamePlayServices {
-  webView: WebViewService;
-  orientation: OrientationService;
-  store: Pick<
-    AppLocalDataBase,
-    | 'favouriteGameList'
-    | 'downloadedGameList'
-    | 'readUserId'
-    | 'readSessionCount'
-    | 'setRecentlyPlayedGames'
-    | 'storeFavouriteGame'
-    | 'notifyListeners'
-  >;
-  catalogue: PlayCatalogue;
-  connectivity: Pick<ConnectivityController, 'updateConnectionState' | 'launchList'>;
-  analytics: Pick<FireBaseAnalyticsController, 'sendEvent'>;
-  navigator: {
-    back(): void;
-    push(name: RouteName, args?: unknown, options?: { presentation?: 'page' | 'overlay' }): Promise<unknown>;
-  };
-  toast: { show(text?: string): void };
-  /** Root of the local game host; offline pages are its "index.html". */
-  localGameHostUrl: string;
-  /** This visit's own server of saved games; absent where this build has no local server. */
-  localServer: LocalGameServer | undefined;
-  /** The play screen's banner unit. */
-  bannerAdUnit: string;
-  /** Where the visit's screen stands: a game on a covered screen gives no orders. */
-  place: RoutePlace;
-}
-
-export interface VisitStart {
-  /**
-   * The game's `game_url` with the user id; replaced by the favourite next step. Undefined when the
-   * game has no http(s) address: there is no page to load.
-   */
-  address: string | undefined;
-  /** Folder of the game's offline copy; replaced by the offline next steps. */
-  html: string;
-  callFrom: string;
-  /** The visit's first game's `game_id` in decimal, sent with every game-play event. */
-  gameIdText: string;
-}
-
-/** The console texts a game page may write. */
-export const PageMessage = {
-  exit: 'Exit',
-  landscape: 'Change Orientation Landscape',
-  portrait: 'Change Orientation Portrait',
-} as const;
-
-export const TOAST_CHANNEL = 'toast';
 export const HOME_WAIT_MS = 2000;
 export const ORIENTATION_REAPPLY_MS = 100;
 
@@ -114,17 +44,6 @@ interface LoadRule {
 const FIRST_PAGE: LoadRule = { console: 'firstPage', isGamePlayAlwaysSent: false };
 const NEXT_PAGE: LoadRule = { console: 'exitOnly', isGamePlayAlwaysSent: true };
 
-function nowMicros(): number {
-  return Date.now() * 1000;
-}
-
-/** The game an opening of the play screen plays; undefined when `index` is not a position of `gameList`. */
-export function chosenGame(args: GamePlayArgs): Games | undefined {
-  const index = args.index ?? 0;
-  if (!Number.isInteger(index) || index < 0) return undefined;
-  return args.gameList?.[index];
-}
-
 export class GamePlayController implements Lifecycle {
   progress = 0;
   /** 0 portrait, 1 landscape; any other value forces nothing. */
@@ -133,9 +52,6 @@ export class GamePlayController implements Lifecycle {
   gameIcon = '';
   /** The home action is under way: the bottom strip hides and the page takes the full height. */
   isLeaving = false;
-  isLoadStartSent = false;
-  isLoadCompleteSent = false;
-  isGamePlaySent = false;
   /** Position of the current game in the favourites or downloaded games list. */
   listPosition = 0;
   gameList: readonly Games[] = [];
@@ -147,8 +63,10 @@ export class GamePlayController implements Lifecycle {
   isLoadFailed = false;
   /** How the screen is turned now, as the platform reports it. */
   deviceOrientation: ScreenOrientation;
-  /** The play-offline dialog was shown during this visit. */
-  isPlayOfflineDialogShown = false;
+  /** An add to the favourites is under way: the menu's slot cannot act. */
+  isAddingFavourite = false;
+  /** The menu's offline slot of a favourite. */
+  readonly offlineSlot: MenuOfflineSlot;
 
   address: string | undefined;
   html: string;
@@ -157,10 +75,8 @@ export class GamePlayController implements Lifecycle {
   /** Aborts when the visit ends: its route left the stack, or the registry closed it. */
   readonly signal: AbortSignal;
 
-  private startTime = 0;
-  private gamePlayCount = 0;
-  private isServing = false;
-  private isAddingFavourite = false;
+  private readonly loadEvents: PageLoadEvents;
+  private readonly serving: LocalGameServing;
   private readonly lifetime = new AbortController();
   private readonly disposers: (() => void)[] = [];
   /** The arguments of the opening the visit last took. */
@@ -177,7 +93,10 @@ export class GamePlayController implements Lifecycle {
     this.gameIdText = start.gameIdText;
     this.signal = this.lifetime.signal;
     this.deviceOrientation = services.orientation.currentOrientation();
-    makeObservable<GamePlayController, 'startLoad' | 'showGame' | 'failLoad'>(this, {
+    this.loadEvents = new PageLoadEvents(services.analytics);
+    this.serving = new LocalGameServing(services.localServer);
+    this.offlineSlot = new MenuOfflineSlot(services);
+    makeObservable<GamePlayController, 'startLoad' | 'showGame' | 'failLoad' | 'awaitPage'>(this, {
       progress: observable,
       orientation: observable,
       gameName: observable,
@@ -189,6 +108,7 @@ export class GamePlayController implements Lifecycle {
       webViewController: observableRef,
       isPageLoaded: observable,
       isLoadFailed: observable,
+      isAddingFavourite: observable,
       deviceOrientation: observable,
       currentGame: computed,
       isCurrentGameFavourite: computed,
@@ -200,6 +120,7 @@ export class GamePlayController implements Lifecycle {
       startLoad: action,
       showGame: action,
       failLoad: action,
+      awaitPage: action,
       onClose: action,
     });
     if (routeSignal.aborted) this.onClose();
@@ -244,7 +165,20 @@ export class GamePlayController implements Lifecycle {
   }
 
   get isOfflineVisit(): boolean {
-    return this.callFrom === CallFrom.download || this.callFrom === CallFrom.downloadedList;
+    return isOfflineCallFrom(this.callFrom);
+  }
+
+  /** The load flags of the current page and the visit's game-play flag. */
+  get isLoadStartSent(): boolean {
+    return this.loadEvents.isLoadStartSent;
+  }
+
+  get isLoadCompleteSent(): boolean {
+    return this.loadEvents.isLoadCompleteSent;
+  }
+
+  get isGamePlaySent(): boolean {
+    return this.loadEvents.isGamePlaySent;
   }
 
   /** The element of the game list at the index. */
@@ -275,7 +209,7 @@ export class GamePlayController implements Lifecycle {
     for (const dispose of this.disposers.splice(0)) dispose();
     this.webViewController?.dispose();
     this.webViewController = undefined;
-    if (this.isServing) void this.stopServer();
+    if (this.serving.isServing) void this.serving.stop();
     void this.services.orientation.setPreferredOrientations(portraitOrientations);
   }
 
@@ -381,9 +315,9 @@ export class GamePlayController implements Lifecycle {
       this.orientation = 0;
     });
     this.services.store.notifyListeners();
-    await this.wait(HOME_WAIT_MS);
+    await abortableDelay(HOME_WAIT_MS, this.signal);
     if (this.signal.aborted) return;
-    if (callFrom === CallFrom.download || callFrom === CallFrom.downloadedList) await this.closeHttpServer();
+    if (isOfflineCallFrom(callFrom)) await this.closeHttpServer();
     else this.services.navigator.back();
     this.webViewController?.loadUrl('about:blank');
     await this.services.analytics.sendEvent('home_back_press_FANDROID');
@@ -432,69 +366,34 @@ export class GamePlayController implements Lifecycle {
   /** The next favourite that has an offline copy, wrapping to the first one that has one. */
   async downloadedNextLogic(): Promise<void> {
     const favourites = this.services.store.favouriteGameList;
-    await this.stopServer();
-    let position = this.listPosition;
-    while (position < favourites.length - 1) {
-      const candidate = position + 1;
-      if (hasOfflineCopy(favourites[candidate]!)) {
-        await this.playSaved(favourites[candidate]!, candidate, true);
-        return;
-      }
-      position = candidate;
-      runInAction(() => {
-        this.listPosition = candidate;
-      });
-    }
-    const first = favourites.findIndex(hasOfflineCopy);
-    if (first >= 0) await this.playSaved(favourites[first]!, first, true);
+    await this.serving.stop();
+    const next = nextSavedFavourite(favourites, this.listPosition);
+    if (next >= 0) await this.playSaved(favourites[next]!, next, true);
   }
 
   /** The next game of the downloaded games list, wrapping after the last. */
   async downloadedListNextLogic(): Promise<void> {
     const downloaded = this.services.store.downloadedGameList;
-    await this.stopServer();
-    if (downloaded.length === 0) return;
-    const next = this.listPosition < downloaded.length - 1 ? this.listPosition + 1 : 0;
-    await this.playSaved(downloaded[next]!, next, false);
+    await this.serving.stop();
+    const next = nextDownloaded(downloaded, this.listPosition);
+    if (next >= 0) await this.playSaved(downloaded[next]!, next, false);
   }
 
-  /** Serves the current folder and loads its page; a missing folder loads nothing. */
+  /**
+   * Serves the current folder and loads its page. Until that page reports, the loader covers the
+   * screen: a missing folder loads nothing and the loader stays up, never the previous game's page.
+   */
   async createLocalHost(): Promise<void> {
-    const server = this.services.localServer;
-    if (!server) {
-      log.debug('local game server: none in this build, the saved game cannot be served');
-      return;
-    }
-    // The folder served before stops first, and has stopped before the next one starts.
-    if (this.isServing) {
-      await this.stopServer();
-      log.debug('Server stopped');
-    }
-    let isServing: boolean;
-    try {
-      isServing = await server.start(this.html);
-    } catch (error) {
-      log.debug(`local game server: could not serve ${this.html}:`, error);
-      return;
-    }
-    if (this.signal.aborted) {
-      // The visit ended while the server was starting: nothing may go on serving for it.
-      if (isServing)
-        await server.stop().catch((error: unknown) => log.debug('local game server: stop failed:', error));
-      return;
-    }
-    this.isServing = isServing;
-    if (!isServing) {
-      log.debug(`Directory does not exist: ${this.html}`);
-      return;
-    }
+    this.awaitPage();
+    const isServing = await this.serving.serve(this.html, this.signal);
+    if (!isServing || this.signal.aborted) return;
     log.debug(`Serving at ${this.services.localGameHostUrl}`);
     this.loadWebUrl();
   }
 
   /** Stops the local server, then takes one step back. */
   async closeHttpServer(): Promise<void> {
-    await this.stopServer();
+    await this.serving.stop();
     this.services.navigator.back();
   }
 
@@ -502,7 +401,7 @@ export class GamePlayController implements Lifecycle {
   async addToFavourites(): Promise<void> {
     const game = this.currentGame;
     if (!game || this.isAddingFavourite) return;
-    this.isAddingFavourite = true;
+    runInAction(() => (this.isAddingFavourite = true));
     const { catalogue, store, toast, analytics } = this.services;
     try {
       await catalogue.addRemoveApiCall(game.game_id ?? 0);
@@ -510,8 +409,23 @@ export class GamePlayController implements Lifecycle {
       toast.show(`${game.game_name ?? ''} ${CommonStrings.gameAddedFavoriteToast}`);
       await analytics.sendEvent('add_fav_game_FANDROID', { game: game.game_id ?? null });
     } finally {
-      this.isAddingFavourite = false;
+      runInAction(() => (this.isAddingFavourite = false));
     }
+  }
+
+  /** The menu's save of a favourite; true when the play-offline dialog is to be shown now. */
+  saveForOffline(): boolean {
+    const game = this.currentGame;
+    return game ? this.offlineSlot.save(game, this.orientation) : false;
+  }
+
+  cancelSave(): void {
+    const game = this.currentGame;
+    if (game) this.offlineSlot.cancel(game);
+  }
+
+  removeOfflineCopy(): void {
+    this.offlineSlot.remove(this.currentGame, this.gameList.length === 0);
   }
 
   /** The floating button was tapped: the menu opens over the game. */
@@ -528,7 +442,7 @@ export class GamePlayController implements Lifecycle {
     this.updateGameIndex(0);
     this.checkIfGameInFavoriteGame();
     this.applyGameOrientation();
-    await this.wait(ORIENTATION_REAPPLY_MS);
+    await abortableDelay(ORIENTATION_REAPPLY_MS, this.signal);
     if (this.signal.aborted) return;
     // The screen may have turned the device for the old page in the meantime: the orientation
     // goes in again with the name and icon.
@@ -563,30 +477,12 @@ export class GamePlayController implements Lifecycle {
     await serving;
   }
 
-  private async stopServer(): Promise<void> {
-    const server = this.services.localServer;
-    if (!server || !this.isServing) return;
-    this.isServing = false;
-    try {
-      await server.stop();
-    } catch (error) {
-      log.debug('local game server: stop failed:', error);
-    }
-  }
-
-  /** The orientation rule of the play screen, applied whenever the game's or the device's changes. */
   private followOrientation(): void {
-    const { orientation } = this.services;
     this.disposers.push(
-      orientation.onOrientationChange((turned) => runInAction(() => (this.deviceOrientation = turned))),
-      reaction(
+      ...followPlayOrientation(
+        this.services.orientation,
         () => [this.orientation, this.deviceOrientation] as const,
-        ([game, device]) => {
-          if (game === 0 && device === 'landscape')
-            void orientation.setPreferredOrientations(portraitOrientations);
-          else if (game === 1 && device === 'portrait') void this.landScapeOrientation();
-        },
-        { fireImmediately: true },
+        (turned) => runInAction(() => (this.deviceOrientation = turned)),
       ),
     );
   }
@@ -607,13 +503,20 @@ export class GamePlayController implements Lifecycle {
     this.services.toast.show(CommonStrings.gameCannotLoadString);
   }
 
-  private startLoad(url: string | undefined, rule: LoadRule): void {
+  /** The page shown so far goes; the loader covers the screen until the next page reports. */
+  private awaitPage(): void {
     this.progress = 0;
-    this.isLoadStartSent = false;
-    this.isLoadCompleteSent = false;
     this.isPageLoaded = false;
     this.isLoadFailed = false;
-    this.startTime = 0;
+    this.webViewController?.dispose();
+    this.webViewController = undefined;
+  }
+
+  private startLoad(url: string | undefined, rule: LoadRule): void {
+    this.progress = 0;
+    this.loadEvents.newPage();
+    this.isPageLoaded = false;
+    this.isLoadFailed = false;
     if (url === undefined) {
       this.webViewController?.dispose();
       this.webViewController = undefined;
@@ -648,38 +551,19 @@ export class GamePlayController implements Lifecycle {
       this.progress = progress;
       if (progress === 100) this.isPageLoaded = true;
     });
-    const offline = this.isOfflineVisit;
-    if (progress <= 10 && !this.isLoadStartSent) {
-      this.isLoadStartSent = true;
-      this.startTime = nowMicros();
-      await this.services.analytics.sendEvent(
-        offline ? 'game_loading_start_offline_FANDROID' : 'game_loading_start_FANDROID',
-        { ...this.loadingParams(), startTime: this.startTime },
-      );
-    }
-    if (progress === 100 && !this.isLoadCompleteSent) {
-      this.isLoadCompleteSent = true;
-      const finishedTime = nowMicros();
-      await this.services.analytics.sendEvent(
-        offline ? 'game_loading_completed_offline_FANDROID' : 'game_loading_completed_FANDROID',
-        { ...this.loadingParams(), finishedTime, startTime: this.startTime },
-      );
-      if (rule.isGamePlayAlwaysSent || !this.isGamePlaySent) await this.sendGamePlay();
-    }
-  }
-
-  private loadingParams(): EventParams {
-    return { gameId: this.currentGame?.game_id ?? null, session: this.services.store.readSessionCount() };
-  }
-
-  private async sendGamePlay(): Promise<void> {
-    this.gamePlayCount += 1;
-    log.debug(`game_play triggered ${this.gamePlayCount} times`);
-    this.isGamePlaySent = true;
-    await this.services.analytics.sendEvent('game_play_FANDROID', {
-      callFrom: this.callFrom,
-      gameId: this.gameIdText,
-    });
+    await this.loadEvents.report(
+      progress,
+      {
+        isOffline: this.isOfflineVisit,
+        params: () => ({
+          gameId: this.currentGame?.game_id ?? null,
+          session: this.services.store.readSessionCount(),
+        }),
+        callFrom: this.callFrom,
+        gameIdText: this.gameIdText,
+      },
+      rule.isGamePlayAlwaysSent,
+    );
   }
 
   private onConsoleMessage(text: string, rule: ConsoleRule): void {
@@ -700,29 +584,8 @@ export class GamePlayController implements Lifecycle {
       this.setOrientation(0);
     }
   }
-
-  /** Resolves after the delay, or at once when the visit ends first. */
-  private wait(ms: number): Promise<void> {
-    const { signal } = this;
-    if (signal.aborted) return Promise.resolve();
-    return new Promise((resolve) => {
-      const wake = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-      const timer = setTimeout(() => {
-        signal.removeEventListener('abort', wake);
-        resolve();
-      }, ms);
-      signal.addEventListener('abort', wake, { once: true });
-    });
-  }
 }
 
 function positionOf(list: readonly Games[], game: Games | undefined): number {
   return list.findIndex((entry) => entry.game_id === game?.game_id);
-}
-
-function hasOfflineCopy(game: Games): boolean {
-  return game.html !== undefined && game.html !== '';
 }

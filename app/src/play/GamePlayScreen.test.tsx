@@ -1,88 +1,12 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../catalogue/catalogueTestBed';
-import { BannerAds } from '../engagement';
-import { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
-import { FakeAdvertisingService } from '../platform/advertising/fake';
-import { FakeAnalyticsService } from '../platform/analytics/fake';
 import { portraitOrientations, landscapeOrientations } from '../platform/orientation/types';
-import { FakeScreenRecorder } from '../platform/screenRecorder/fake';
-import type { AppPage } from '../navigation/AppPage';
-import { Navigator } from '../navigation/Navigator';
-import { NavigatorView } from '../navigation/NavigatorView';
 import { registry } from '../navigation/ServiceRegistry';
 import { ShowToast } from '../ui/toast/ShowToast';
-import { routePlace } from '../shell/routePlace';
-import FavIcon from './FavIcon';
-import { GamePlayController, HOME_WAIT_MS, type GamePlayArgs } from './GamePlayController';
-import GamePlayScreen from './GamePlayScreen';
-import { createPlayBed, playGame } from './gamePlayTestBed';
-
-const routes: AppPage[] = [
-  {
-    name: '/mainScreen',
-    screen: () => <p>home tab</p>,
-    binding: false,
-    transition: 'none',
-    presentation: 'page',
-  },
-  {
-    name: '/gamePlayScreen',
-    screen: GamePlayScreen,
-    binding: true,
-    transition: 'none',
-    presentation: 'page',
-  },
-  { name: '/favIcon', screen: FavIcon, binding: false, transition: 'fade', presentation: 'overlay' },
-];
-
-function resizeTo(width: number, height: number): void {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
-  window.dispatchEvent(new Event('resize'));
-}
-
-function setUp() {
-  const bed = createPlayBed();
-  const advertising = new FakeAdvertisingService();
-  const analytics = new FakeAnalyticsService();
-  const sender = new FireBaseAnalyticsController(analytics, new FakeScreenRecorder());
-  registry.put(sender);
-  registry.put(new BannerAds(advertising, sender));
-  const navigator = new Navigator({ routes, registry });
-  // The visit's factory, as the app layer registers it before each opening of the play screen.
-  navigator.setRouteBinding(() =>
-    registry.lazyPut(GamePlayController, ({ routeId, args, signal }) =>
-      GamePlayController.forVisit(
-        args as GamePlayArgs,
-        {
-          ...bed.services,
-          analytics: sender,
-          toast: ShowToast,
-          navigator,
-          place: routePlace(navigator, routeId),
-        },
-        signal,
-      ),
-    ),
-  );
-  void navigator.push('/mainScreen');
-  render(<NavigatorView navigator={navigator} />);
-  const events = () => analytics.events.map((event) => event.name);
-  async function play(gameList = [playGame(1)], index = 0) {
-    await act(async () => {
-      void navigator.push('/gamePlayScreen', {
-        gameList,
-        index,
-        callFrom: 'home',
-        webUrl: gameList[index]?.game_url,
-      });
-      await Promise.resolve();
-    });
-    return registry.isCreated(GamePlayController) ? registry.find(GamePlayController) : undefined;
-  }
-  return { bed, advertising, analytics, navigator, events, play };
-}
+import { GamePlayController, HOME_WAIT_MS } from './GamePlayController';
+import { playGame } from './gamePlayTestBed';
+import { resizeTo, setUpPlayScreen } from './playScreenTestBed';
 
 const box = (element: HTMLElement) => [parseFloat(element.style.width), parseFloat(element.style.height)];
 
@@ -96,7 +20,7 @@ afterEach(() => {
 
 describe('GamePlayScreen', () => {
   it('shows the page under the loader, then the bottom strip with the banner once loaded', async () => {
-    const { bed, advertising, play } = setUp();
+    const { bed, advertising, play } = setUpPlayScreen();
     const visit = (await play([playGame(1, { game_name: 'Quiz Quest' })]))!;
     expect(box(screen.getByTestId('game-web-view'))).toEqual([390, 0.93 * 844]);
     expect(screen.getByTestId('game-web-view').contains(bed.webView.last!.element)).toBe(true);
@@ -122,7 +46,7 @@ describe('GamePlayScreen', () => {
   });
 
   it('lays a landscape game out sideways on a portrait screen, without a banner', async () => {
-    const { bed, advertising, play } = setUp();
+    const { bed, advertising, play } = setUpPlayScreen();
     await play([playGame(2, { orientation: 1 })]);
     expect(bed.orientation.preferred).toEqual(landscapeOrientations);
     const layer = screen.getByTestId('game-play-screen');
@@ -144,7 +68,7 @@ describe('GamePlayScreen', () => {
   });
 
   it('turns the screen back to portrait when a portrait page runs on a landscape screen', async () => {
-    const { bed, play } = setUp();
+    const { bed, play } = setUpPlayScreen();
     bed.orientation.turn('landscape');
     const visit = (await play([playGame(2, { orientation: 1 })]))!;
     expect(bed.orientation.requests).toEqual([]);
@@ -157,14 +81,14 @@ describe('GamePlayScreen', () => {
     ['past the end', 1],
     ['negative', -1],
   ])('shows only "Invalid game index" for an index %s', async (_, index) => {
-    const { bed, play } = setUp();
+    const { bed, play } = setUpPlayScreen();
     expect(await play([playGame(1)], index)).toBeUndefined();
     expect(screen.getByTestId('invalid-game-index').textContent).toBe('Invalid game index');
     expect(bed.webView.controllers).toHaveLength(0);
   });
 
   it('leaving by the system back releases the visit and restores portrait', async () => {
-    const { bed, navigator, play } = setUp();
+    const { bed, navigator, play } = setUpPlayScreen();
     const visit = (await play([playGame(2, { orientation: 1 })]))!;
     const page = bed.webView.last!;
     act(() => void navigator.handleSystemBack());
@@ -178,7 +102,7 @@ describe('GamePlayScreen', () => {
   });
 
   it('a landscape game left by the system back does not turn the screen sideways again on its way out', async () => {
-    const { bed, navigator, play } = setUp();
+    const { bed, navigator, play } = setUpPlayScreen();
     await play([playGame(2, { orientation: 1 })]);
     act(() => {
       bed.orientation.turn('landscape');
@@ -194,7 +118,7 @@ describe('GamePlayScreen', () => {
   });
 
   it('"Exit" written by the game closes the screen', async () => {
-    const { bed, navigator, play } = setUp();
+    const { bed, navigator, play } = setUpPlayScreen();
     const visit = (await play())!;
     act(() => bed.webView.last!.emitConsole('Exit'));
     expect(navigator.top?.name).toBe('/mainScreen');
@@ -204,7 +128,7 @@ describe('GamePlayScreen', () => {
 
 describe('GamePlayScreen with a game that cannot be loaded', () => {
   it('says so in place of the loader, and its Home button leaves the screen', async () => {
-    const { navigator, play } = setUp();
+    const { navigator, play } = setUpPlayScreen();
     const show = vi.spyOn(ShowToast, 'show').mockImplementation(() => undefined);
     const visit = (await play([playGame(1, { game_name: 'Broken Bridge', game_url: 'about:blank' })]))!;
     expect(show).toHaveBeenCalledWith('This game cannot be loaded');
@@ -221,7 +145,7 @@ describe('GamePlayScreen with a game that cannot be loaded', () => {
   });
 
   it('a page that reports progress after it loaded never brings the loader back', async () => {
-    const { bed, play } = setUp();
+    const { bed, play } = setUpPlayScreen();
     await play();
     act(() => bed.webView.last!.finishLoad());
     act(() => bed.webView.last!.emitProgress(30));
@@ -230,7 +154,7 @@ describe('GamePlayScreen with a game that cannot be loaded', () => {
   });
 
   it('"Exit" from a game whose screen another page covers leaves the page on top alone', async () => {
-    const { bed, navigator, play } = setUp();
+    const { bed, navigator, play } = setUpPlayScreen();
     const visit = (await play())!;
     act(() => void navigator.push('/mainScreen'));
     act(() => bed.webView.last!.emitConsole('Exit'));
@@ -249,7 +173,7 @@ describe('DraggableFloatingButton', () => {
     ['to the bottom-right corner', 900, 1500, 0.8 * 390, 844 - 0.2 * 390],
     ['a little', 40, 30, 50, 180],
   ])('dragged %s stops within bounds and opens nothing', async (_, dx, dy, left, top) => {
-    const { events, navigator, play } = setUp();
+    const { events, navigator, play } = setUpPlayScreen();
     await play();
     const button = screen.getByTestId('floating-button');
     fireEvent.pointerDown(button, { clientX: 100, clientY: 100 });
@@ -262,7 +186,7 @@ describe('DraggableFloatingButton', () => {
   });
 
   it('turns finger moves with a sideways layout', async () => {
-    const { play } = setUp();
+    const { play } = setUpPlayScreen();
     await play([playGame(2, { orientation: 1 })]);
     const button = screen.getByTestId('floating-button');
     fireEvent.pointerDown(button, { clientX: 200, clientY: 200 });
@@ -271,7 +195,7 @@ describe('DraggableFloatingButton', () => {
   });
 
   it('a tap opens the menu over the game and sends its event', async () => {
-    const { events, navigator, play } = setUp();
+    const { events, navigator, play } = setUpPlayScreen();
     const visit = (await play())!;
     const button = screen.getByTestId('floating-button');
     await act(async () => {
@@ -287,7 +211,7 @@ describe('DraggableFloatingButton', () => {
 
 describe('FavIcon', () => {
   async function withMenu(gameList = [playGame(1, { game_name: 'Snake Trail' })]) {
-    const context = setUp();
+    const context = setUpPlayScreen();
     const visit = (await context.play(gameList))!;
     act(() => context.bed.webView.last!.finishLoad());
     await act(async () => void visit.openMenu());
@@ -360,7 +284,7 @@ describe('FavIcon', () => {
     ['closing the menu and then the play screen', 2],
   ])('a system back during the wait of Home, %s, leaves the visit once and no further', async (_, backs) => {
     vi.useFakeTimers();
-    const context = setUp();
+    const context = setUpPlayScreen();
     void context.navigator.push('/mainScreen');
     const visit = (await context.play())!;
     act(() => context.bed.webView.last!.finishLoad());
@@ -378,7 +302,7 @@ describe('FavIcon', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('the favourite slot adds the game once, tells the user and then shows it as a favourite', async () => {
+  it('the favourite slot adds the game once, looks disabled meanwhile, then offers the save', async () => {
     const { bed, events } = await withMenu();
     let answer!: () => void;
     bed.backend.on(
@@ -390,6 +314,8 @@ describe('FavIcon', () => {
       '/assets/images/bottom_bar/img_favourite_unselected.svg',
     );
     fireEvent.click(slot);
+    await act(settle);
+    expect(screen.getByTestId('menu-Favorite')).toHaveProperty('disabled', true);
     fireEvent.click(slot);
     await act(async () => {
       await settle();
@@ -400,10 +326,10 @@ describe('FavIcon', () => {
     expect(bed.store.favouriteGameList.map((game) => game.game_id)).toEqual([1]);
     expect(ShowToast.current?.text).toBe('Snake Trail is Added to favorite');
     expect(events()).toContain('add_fav_game_FANDROID');
-    const selected = screen.getByTestId('menu-Favorite');
-    expect(selected.getAttribute('aria-pressed')).toBe('true');
-    expect(selected.querySelector('img')!.getAttribute('src')).toBe(
-      '/assets/images/bottom_bar/img_favourite_selected.svg',
+    const offline = screen.getByTestId('menu-Favorite');
+    expect(offline.dataset.offlineState).toBe('notSaved');
+    expect(offline.querySelector('img')!.getAttribute('src')).toBe(
+      '/assets/images/Favorites/img_download_game.svg',
     );
   });
 });

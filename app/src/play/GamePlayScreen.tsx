@@ -16,7 +16,8 @@ import { CommonButton } from '../ui/widgets/CommonButton';
 import { NetworkImage } from '../ui/widgets/NetworkImage';
 import { CustomGameLoader } from './CustomGameLoader';
 import { DraggableFloatingButton } from './DraggableFloatingButton';
-import { chosenGame, GamePlayController, type GamePlayArgs } from './GamePlayController';
+import { chosenGame, type GamePlayArgs } from './GamePlayArgs';
+import { GamePlayController } from './GamePlayController';
 import { playLayout, type PlayLayout } from './playLayout';
 import styles from './GamePlayScreen.module.css';
 

@@ -11,12 +11,9 @@ import type { WebViewService } from '../platform/webView/types';
 import type { RouteName } from '../navigation/routeNames';
 import { ServiceRegistry } from '../navigation/ServiceRegistry';
 import { ConnectivityController } from '../services/connectivity/ConnectivityController';
-import {
-  chosenGame,
-  GamePlayController,
-  type GamePlayArgs,
-  type GamePlayServices,
-} from './GamePlayController';
+import { chosenGame, type GamePlayArgs } from './GamePlayArgs';
+import { GamePlayController } from './GamePlayController';
+import type { GamePlayServices } from './GamePlayServices';
 import type { LocalGameServer } from '../platform/localServer/types';
 
 export const LOCAL_HOST = 'http://local.test:8080/';
@@ -74,6 +71,19 @@ export function createPlayBed(options: PlayBedOptions = {}) {
   const registry = new ServiceRegistry();
   /** Where the visit's screen stands; a test covers it or puts something on top. */
   const place = { isTop: true, isCovered: false };
+  // Saves and cancels as the downloader marks the record; the archive itself is the downloader's tests'.
+  const downloader: GamePlayServices['downloader'] = {
+    progress: 0.4,
+    extractZipFile: (slug, id) => {
+      journal.push(`save ${slug} ${id}`);
+      store.setDownloadGameOffline(id, '', true, false);
+      return Promise.resolve();
+    },
+    cancelDownload: (game) => {
+      journal.push(`cancel ${game.game_id}`);
+      store.setDownloadGameOffline(game.game_id ?? 0, '', false, false);
+    },
+  };
   const services: GamePlayServices = {
     webView,
     orientation,
@@ -97,6 +107,7 @@ export function createPlayBed(options: PlayBedOptions = {}) {
         return new Promise(() => undefined);
       },
     },
+    downloader,
     toast: { show: (text) => toasts.push(text) },
     localGameHostUrl: LOCAL_HOST,
     localServer: options.localServer,

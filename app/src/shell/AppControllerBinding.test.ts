@@ -78,6 +78,7 @@ describe('AppControllerBinding', () => {
       'FireBaseAnalyticsController',
       'BannerAds',
       'NoConnectionController',
+      'LogicController',
       'SignInController',
       'AccountController',
     ]);

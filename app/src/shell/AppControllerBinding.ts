@@ -13,8 +13,11 @@ import { defaultGameList } from '../native-game/defaultGameList';
 import type { GameScreenArgs } from '../native-game/GameScreenArgs';
 import { GameScreenController } from '../native-game/GameScreenController';
 import { NoConnectionController } from '../native-game/NoConnectionController';
+import { AppViewController } from '../native-game/ticTacToe/AppViewController';
+import { LogicController } from '../native-game/ticTacToe/LogicController';
 import type { Platform } from '../platform';
-import { GamePlayController, type GamePlayArgs } from '../play/GamePlayController';
+import type { GamePlayArgs } from '../play/GamePlayArgs';
+import { GamePlayController } from '../play/GamePlayController';
 import type { HowToPlayArgs } from '../play/howToPlay/HowToPlayArgs';
 import { HowToPlayApi } from '../play/howToPlay/HowToPlayApi';
 import { HowToPlayController } from '../play/howToPlay/HowToPlayController';
@@ -24,6 +27,7 @@ import { ConnectivityController } from '../services/connectivity/ConnectivityCon
 import { OnboardingController } from '../startup/onboarding/OnboardingController';
 import { SplashSequence } from '../startup/splash/SplashSequence';
 import { createExtractDownloadGame } from '../play/offline/createExtractDownloadGame';
+import { ExtractDownloadGame } from '../play/offline/ExtractDownloadGame';
 import { appServiceWorker } from '../sw/AppServiceWorker';
 import { ShowToast } from '../ui/toast/ShowToast';
 import { ToastUtils } from '../ui/toast/ToastUtils';
@@ -78,6 +82,15 @@ export class AppControllerBinding {
     registry.put(new BannerAds(platform.advertising, events));
     registry.put(
       new NoConnectionController({ connectivity, changes: platform.connectivity, store, navigator }),
+    );
+    const logic = registry.put(new LogicController());
+    registry.lazyPut(
+      AppViewController,
+      ({ signal }) =>
+        new AppViewController(
+          { logic, remoteConfig: platform.remoteConfig, analytics: events, navigator, toast: ShowToast },
+          signal,
+        ),
     );
     this.perVisit(navigator, connectivity, events);
     this.accounts(connectivity, events);
@@ -143,6 +156,7 @@ export class AppControllerBinding {
           catalogue: registry.find(HomeGameCategoriesApiController),
           connectivity,
           analytics,
+          downloader: registry.find(ExtractDownloadGame),
           navigator,
           toast: ShowToast,
           localGameHostUrl: settings.localGameHostUrl,

@@ -97,6 +97,13 @@ export const AppPages: readonly AppPage[] = [
     presentation: 'overlay',
   },
   {
+    name: '/ticTacToe',
+    screen: lazy(() => import('../native-game/ticTacToe/AppView')),
+    binding: true,
+    transition: 'fade',
+    presentation: 'page',
+  },
+  {
     name: '/login',
     screen: lazy(() => import('../accounts/login/LoginView')),
     binding: true,

@@ -33,4 +33,4 @@ void main({
 // A new build takes over only while the splash of a start shows: nothing is lost by the reload then.
 registerAppServiceWorker(() => navigatorKey.top === undefined || navigatorKey.top.name === INITIAL_ROUTE);
 if (import.meta.env.MODE === 'e2e')
-  void import('./testHooks').then((hooks) => hooks.installTestHooks(platform, registry, navigatorKey));
+  void import('./testHooks').then((hooks) => hooks.installTestHooks(platform, navigatorKey));

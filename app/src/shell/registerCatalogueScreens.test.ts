@@ -11,6 +11,7 @@ import { FakeConnectivityService } from '../platform/connectivity/fake';
 import { LaunchGate } from '../play';
 import { ConnectivityController } from '../services/connectivity/ConnectivityController';
 import { registerCatalogueScreens } from './registerCatalogueScreens';
+import { downloaderFor } from '../play/offline/offlineTestBed';
 
 const page = (name: AppPage['name']): AppPage => ({
   name,
@@ -30,6 +31,7 @@ function setUp() {
   registry.put(bed.catalogue);
   registry.put(bed.store);
   registry.put(bed.sender);
+  registry.put(downloaderFor(bed.store).downloader);
   const connection = new FakeConnectivityService();
   const connectivity = registry.put(new ConnectivityController(connection));
   registry.put(

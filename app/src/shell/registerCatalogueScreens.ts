@@ -13,6 +13,7 @@ import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
 import type { Navigator } from '../navigation/Navigator';
 import type { ServiceRegistry } from '../navigation/ServiceRegistry';
 import { LaunchGate } from '../play';
+import { ExtractDownloadGame } from '../play/offline/ExtractDownloadGame';
 import { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
 import { ConnectivityController } from '../services/connectivity/ConnectivityController';
 
@@ -51,6 +52,7 @@ export function registerCatalogueScreens({ registry, navigator, toast }: Catalog
           catalogue: catalogue(),
           connectivity: connectivity(),
           gate: gate(),
+          downloader: registry.find(ExtractDownloadGame),
           navigator,
           analytics: analytics(),
           toast,

@@ -1,5 +1,6 @@
 // The Favourites tab's decisions: which way a tapped favourite is played (the launch gate online,
-// the saved copy offline) and the removal of a favourite the user confirmed.
+// the saved copy offline), the removal of a favourite the user confirmed, and each row's offline
+// control: save with a connection, cancel a running save, remove a saved copy.
 import type { Games } from '../../data/model/Games';
 import type { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
 import { CommonStrings } from '../../i18n/CommonStrings';
@@ -10,14 +11,19 @@ import {
   isOnline,
   type ConnectivityController,
 } from '../../services/connectivity/ConnectivityController';
-import { CallFrom, type GamePlayArgs, type LaunchGate } from '../../play';
+import { CallFrom, type ExtractDownloadGame, type GamePlayArgs, type LaunchGate } from '../../play';
 import type { HomeGameCategoriesApiController } from '../HomeGameCategoriesApiController';
 
 export interface FavoriteServices {
   store: Pick<
     AppLocalDataBase,
-    'favouriteGameList' | 'isGameDownloaded' | 'setRecentlyPlayedGames' | 'removeFavoriteGameAtIndex'
+    | 'favouriteGameList'
+    | 'isGameDownloaded'
+    | 'setRecentlyPlayedGames'
+    | 'removeFavoriteGameAtIndex'
+    | 'removeDownloadedGame'
   >;
+  downloader: Pick<ExtractDownloadGame, 'extractZipFile' | 'cancelDownload' | 'progress'>;
   catalogue: Pick<HomeGameCategoriesApiController, 'deviceId' | 'addRemoveApiCall'>;
   connectivity: Pick<ConnectivityController, 'updateConnectionState' | 'launchList'>;
   gate: Pick<LaunchGate, 'handleGameClickForFavorites'>;
@@ -85,5 +91,41 @@ export class FavoriteController {
     if (at === -1) return;
     store.removeFavoriteGameAtIndex(at);
     void analytics.sendEvent('remove_fav_game_FANDROID', { game: game.game_id ?? 0 });
+  }
+
+  /** The downloader's one progress value, shown by the ring of the row being saved. */
+  get saveProgress(): number {
+    return this.services.downloader.progress;
+  }
+
+  /** The save picture of a row: with a connection the download starts; without, the user is told. */
+  async saveOffline(game: Games): Promise<void> {
+    const { connectivity, downloader, analytics, toast } = this.services;
+    await connectivity.updateConnectionState();
+    if (this.signal.aborted) return;
+    if (isOnline(connectivity.launchList)) {
+      void downloader.extractZipFile(game.game_slug ?? '', game.game_id ?? 0, 0);
+      await analytics.sendEvent('download_game_FANDROID', {
+        gameId: game.game_id ?? null,
+        callFrom: 'favoriteScreen',
+      });
+    } else if (isOffline(connectivity.launchList)) {
+      toast.show(CommonStrings.noInternetConnectionString);
+    }
+  }
+
+  /** The progress ring of a row: the running save stops and the record is reset at once. */
+  cancelSave(game: Games): void {
+    this.services.downloader.cancelDownload(game);
+  }
+
+  /** "Yes" in the remove-offline dialog. */
+  async removeOffline(game: Games): Promise<void> {
+    const { store, analytics } = this.services;
+    store.removeDownloadedGame(game.game_id ?? 0, game.game_slug ?? '');
+    await analytics.sendEvent('game_removed_offline_FANDROID', {
+      gameId: game.game_id ?? null,
+      callFrom: 'favorite',
+    });
   }
 }

@@ -1,7 +1,9 @@
 // The Favourites tab: the local favourites, each row playing its game on a tap, with the like
-// picture that asks before removing the game. With no favourites it shows the empty view.
+// picture that asks before removing the game and the offline control that saves the game for offline
+// play, cancels the save or (after asking) removes the saved copy. With no favourites it shows the
+// empty view.
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { Games } from '../../data/model/Games';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { useNavigator, useRouteEntry } from '../../navigation/routeContext';
@@ -9,6 +11,7 @@ import { useController } from '../../navigation/ControllerContext';
 import { ShowCustomDialog } from '../../navigation/ShowCustomDialog';
 import { ShowToast } from '../../ui/toast/ShowToast';
 import { NetworkImage } from '../../ui/widgets/NetworkImage';
+import { OfflineControl, RemoveFromDownloadDialog } from '../../play';
 import { EmptyFavoriteListScreen } from './EmptyFavoriteListScreen';
 import { FavoriteController } from './FavoriteController';
 import { REMOVE_DIALOG_INSET, RemoveFromFavoriteDialog } from './RemoveFromFavoriteDialog';
@@ -43,6 +46,22 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
     );
   };
 
+  const askToRemoveOffline = (game: Games) => {
+    void ShowCustomDialog.showCustomDialog(
+      navigator,
+      () => (
+        <RemoveFromDownloadDialog
+          onClose={() => navigator.back()}
+          onYes={() => {
+            navigator.back();
+            void controller.removeOffline(game);
+          }}
+        />
+      ),
+      REMOVE_DIALOG_INSET,
+    );
+  };
+
   const favourites = controller.favourites;
   if (favourites.length === 0) return <EmptyFavoriteListScreen />;
 
@@ -56,6 +75,19 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
             gap={0.03 * width}
             onPlay={() => void controller.play(game, index)}
             onRemove={() => askToRemove(game, index)}
+            offline={
+              <OfflineControl
+                game={game}
+                progress={controller.saveProgress}
+                size={20}
+                innerSize={10}
+                saveWidth={19}
+                saveHeight={17}
+                onSave={() => void controller.saveOffline(game)}
+                onCancel={() => controller.cancelSave(game)}
+                onRemove={() => askToRemoveOffline(game)}
+              />
+            }
           />
         ))}
       </ul>
@@ -68,9 +100,16 @@ interface FavoriteRowProps {
   gap: number;
   onPlay: () => void;
   onRemove: () => void;
+  offline: ReactNode;
 }
 
-const FavoriteRow = observer(function FavoriteRow({ game, gap, onPlay, onRemove }: FavoriteRowProps) {
+const FavoriteRow = observer(function FavoriteRow({
+  game,
+  gap,
+  onPlay,
+  onRemove,
+  offline,
+}: FavoriteRowProps) {
   const name = game.game_name ?? '';
   return (
     <li className={styles.row} style={{ marginBottom: gap }} data-testid="favorite-row">
@@ -94,6 +133,7 @@ const FavoriteRow = observer(function FavoriteRow({ game, gap, onPlay, onRemove 
       >
         <img src={LIKED_PICTURE} alt="" width={19} height={17} />
       </button>
+      {offline}
     </li>
   );
 });

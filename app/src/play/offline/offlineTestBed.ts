@@ -116,6 +116,26 @@ function aborted(signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => signal.addEventListener('abort', () => resolve(), { once: true }));
 }
 
+/** A downloader over the given store, with in-memory archives and documents directory. */
+export function downloaderFor(
+  store: AppLocalDataBase,
+  toast: { show(text?: string): void } = { show: () => {} },
+) {
+  const archives = new ArchiveServer();
+  const files = new FakeGameFileStore();
+  const downloader = new ExtractDownloadGame({
+    store,
+    files,
+    unpacker: new InlineArchiveUnpacker(),
+    fetchArchive: archives.fetch,
+    toast,
+    archiveBaseUrl: ARCHIVES,
+    limits: DEFAULT_LIMITS,
+  });
+  store.setOfflineCopyRemover(downloader);
+  return { downloader, archives, files };
+}
+
 export interface OfflineBedOptions {
   limits?: Partial<ArchiveLimits>;
 }
