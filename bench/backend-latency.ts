@@ -137,7 +137,12 @@ function percentile(sorted: number[], p: number): number {
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 /** `clients` loops sending calls back to back; prints latency percentiles, bytes and requests per second. */
-async function measure(port: number, name: string, clients: number, call: (i: number) => Call): Promise<void> {
+async function measure(
+  port: number,
+  name: string,
+  clients: number,
+  call: (i: number) => Call,
+): Promise<void> {
   let next = 0;
   for (let i = 0; i < WARM_UP; i += 1) await send(port, call(next++));
   const times: number[] = [];

@@ -26,6 +26,7 @@ import { ProviderKeys } from './dev/oidc/ProviderKeys.ts';
 import { createLocalHost } from './localHost/createLocalHost.ts';
 import { clientOriginPolicy } from './security/securityHeaders.ts';
 import { REPO_DIR, type Settings } from './settings.ts';
+import { registerCompression } from './http/compression.ts';
 
 export const SEED_DIR = join(REPO_DIR, 'backend', 'seed');
 
@@ -71,6 +72,7 @@ export async function createClientOrigin(
   });
   // First, so that every reply carries the headers, refusals and not-found answers included.
   await app.register(fastifyHelmet, clientOriginPolicy(settings));
+  await registerCompression(app);
   await app.register(fastifyCookie);
   await app.register(fastifyCors, {
     origin: settings.clientOrigins,
