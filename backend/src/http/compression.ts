@@ -21,3 +21,25 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     zlibOptions: { level: 6 },
   });
 }
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/**
+ * The encoding of a reply compressed ahead of time, from the request's Accept-Encoding: the one with
+ * the highest weight, brotli when they tie, none when neither is accepted.
+ */
+export function preferredEncoding(accepted: string | undefined): Encoding {
+  const weights = new Map<string, number>();
+  for (const part of (accepted ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params
+      .map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1])
+      .find((value) => value !== undefined);
+    weights.set(name.trim(), q === undefined ? 1 : Number(q));
+  }
+  const weight = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0;
+  const br = weight('br');
+  const gzip = weight('gzip');
+  if (br > 0 && br >= gzip) return 'br';
+  return gzip > 0 ? 'gzip' : 'identity';
+}
