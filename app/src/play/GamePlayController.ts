@@ -5,6 +5,7 @@
 // a dropped page reaches nobody. The visit lives as long as its route: when the route leaves the stack
 // (or the registry closes the visit) everything it started stops.
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { TIMING_MARKS, markTiming } from '../base/timingMarks';
 import type { Games } from '../data/model/Games';
 import type { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
 import type { FireBaseAnalyticsController } from '../services/analytics/FireBaseAnalyticsController';
@@ -644,6 +645,7 @@ export class GamePlayController implements Lifecycle {
       log.debug(`progress ${progress} after the page loaded: ignored`);
       return;
     }
+    if (this.progress === 0 && progress > 0) markTiming(TIMING_MARKS.firstGameProgress);
     runInAction(() => {
       this.progress = progress;
       if (progress === 100) this.isPageLoaded = true;
