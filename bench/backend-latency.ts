@@ -19,6 +19,8 @@ import { REPO_DIR } from '../backend/src/settings.ts';
 const GAMES = 100_000;
 const PAGE_SIZE = 10;
 const REQUESTS = 1_000;
+/** Many clients finish their requests quickly: more of them, so the figure covers a few seconds. */
+const CONCURRENT_REQUESTS = 5_000;
 const WARM_UP = 50;
 const CLIENTS = 20;
 /** Each measurement stops after this long even when it has not made all its requests. */
@@ -150,7 +152,7 @@ async function measure(
   const started = performance.now();
   const deadline = started + TIME_LIMIT_MS;
   const loop = async () => {
-    while (times.length < REQUESTS && performance.now() < deadline) {
+    while (times.length < (clients > 1 ? CONCURRENT_REQUESTS : REQUESTS) && performance.now() < deadline) {
       const answer = await send(port, call(next++));
       times.push(answer.ms);
       bytes = answer.bytes;

@@ -48,6 +48,11 @@ export class CategoriesReply {
     );
   }
 
+  /** Builds the reply for the catalogue as it is now, unless that is done already. */
+  prepare(): void {
+    this.current();
+  }
+
   private current(): Built {
     const version = this.catalogue.catalogueVersion();
     if (this.built?.version !== version) this.built = build(version, this.catalogue.sections(NO_OWNER));

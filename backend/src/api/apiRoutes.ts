@@ -66,6 +66,8 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
   const expectedToken = digest(settings.apiToken);
   const scale = settings.rateLimitScale;
   const categoriesReply = new CategoriesReply(catalogue, favourites);
+  // Built before the first client asks, which every client does as it starts.
+  categoriesReply.prepare();
 
   app.decorateRequest('identity', null as never);
   await registerRateLimits(app, rateLimits);
