@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const BASE = 'http://localhost:8000';
-const DIST = join(import.meta.dirname, '..', 'app', 'dist');
+const DIST = process.env.CLIENT_DIST ?? join(import.meta.dirname, '..', 'app', 'dist');
 
 interface Loaded {
   url: string;
@@ -125,14 +125,12 @@ try {
   await page.locator('[data-route="/onBoardingScreen"]').waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Skip' }).click();
   await page.getByRole('button', { name: 'More Games' }).click();
-  await page.waitForFunction(
-    () => performance.getEntriesByName('kivora:tiles-painted').length > 0,
-    undefined,
-    {
-      timeout: 30_000,
-    },
-  );
+  await page.getByTestId('home-tab').getByRole('heading', { name: 'All Games' }).waitFor();
+  await page.getByTestId('game-grid').locator('button').first().waitFor();
   await page.waitForLoadState('networkidle');
+  const marks = await page.evaluate(() =>
+    performance.getEntriesByType('mark').map((mark) => `${mark.name} at ${mark.startTime.toFixed(0)} ms`),
+  );
 
   console.log('A first start, to the main screen’s tiles (service worker blocked):');
   for (const kind of ['page', 'script', 'style', 'data']) {
@@ -147,6 +145,7 @@ try {
   const scripts = loaded.filter((item) => item.kind === 'script').sort((a, b) => b.sent - a.sent);
   for (const item of scripts)
     console.log(`    ${kib(item.sent)} sent  ${kib(item.unpacked)} unpacked  ${new URL(item.url).pathname}`);
+  console.log(`Timing marks: ${marks.length > 0 ? marks.join(', ') : 'none in this build'}`);
   const precache = precacheScripts();
   console.log(
     `The service worker's precache of every script of the build (${precache.files} files): sent ${kib(precache.sent)}, unpacked ${kib(precache.unpacked)}`,
