@@ -1,20 +1,31 @@
 // Serving latency of the reference backend with a large catalogue: seeds 100,000 games into a temporary
-// database, starts the API on loopback and prints p50/p95 of a feed page and a search. Bounded in
-// request count and time; removes its data when done.
+// database, starts the backend in a process of its own (as it runs in production: `WORKERS` API
+// processes, default 1) and prints p50/p95/p99 and the bytes sent (compressed as a browser asks) of a
+// random feed page, the first and the last page, a search and the categories reply, one client at a
+// time, then the throughput of 1 and of 20 concurrent clients. Bounded in request count and time;
+// removes its data when done. Run: npx tsx bench/backend-latency.ts  (WORKERS=4 npx tsx ...)
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { openDatabase } from '../backend/src/db/openDatabase.ts';
 import { insertCategories, insertGames, readSeed, type GameRow } from '../backend/src/db/seedDatabase.ts';
-import { SEED_DIR, startKivora } from '../backend/src/server.ts';
-import { readSettings } from '../backend/src/settings.ts';
+import { SEED_DIR } from '../backend/src/server.ts';
+import { REPO_DIR } from '../backend/src/settings.ts';
 
 const GAMES = 100_000;
-const REQUESTS = 2_000;
-const WARM_UP = 100;
+const PAGE_SIZE = 10;
+const REQUESTS = 1_000;
+/** Many clients finish their requests quickly: more of them, so the figure covers a few seconds. */
+const CONCURRENT_REQUESTS = 5_000;
+const WARM_UP = 50;
+const CLIENTS = 20;
 /** Each measurement stops after this long even when it has not made all its requests. */
-const TIME_LIMIT_MS = 40_000;
+const TIME_LIMIT_MS = 20_000;
+const TOKEN = 'bench-token';
 const WORDS = [
   'Turbo',
   'Puzzle',
@@ -67,82 +78,179 @@ function* games(categoryCount: number): Generator<GameRow> {
   }
 }
 
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((done) => server.close(done));
+  return port;
+}
+
+interface Call {
+  method: 'GET' | 'POST';
+  path: string;
+  body?: unknown;
+}
+
+interface Answer {
+  ms: number;
+  bytes: number;
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
+
+function send(port: number, call: Call): Promise<Answer> {
+  const body = call.body === undefined ? undefined : JSON.stringify(call.body);
+  const start = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        path: call.path,
+        method: call.method,
+        agent,
+        headers: {
+          authorization: TOKEN,
+          accept: 'application/json',
+          'accept-encoding': 'br, gzip',
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+      },
+      (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => {
+          if (res.statusCode !== 200) reject(new Error(`${call.path}: HTTP ${res.statusCode}`));
+          else resolve({ ms: performance.now() - start, bytes });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
-async function measure(name: string, request: (i: number) => Promise<Response>): Promise<void> {
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+/** `clients` loops sending calls back to back; prints latency percentiles, bytes and requests per second. */
+async function measure(
+  port: number,
+  name: string,
+  clients: number,
+  call: (i: number) => Call,
+): Promise<void> {
+  let next = 0;
+  for (let i = 0; i < WARM_UP; i += 1) await send(port, call(next++));
   const times: number[] = [];
-  const deadline = performance.now() + TIME_LIMIT_MS;
-  for (let i = 0; i < WARM_UP + REQUESTS && performance.now() < deadline; i += 1) {
-    const start = performance.now();
-    const response = await request(i);
-    await response.arrayBuffer();
-    if (response.status !== 200) throw new Error(`${name}: HTTP ${response.status}`);
-    if (i >= WARM_UP) times.push(performance.now() - start);
-  }
+  let bytes = 0;
+  const started = performance.now();
+  const deadline = started + TIME_LIMIT_MS;
+  const loop = async () => {
+    while (times.length < (clients > 1 ? CONCURRENT_REQUESTS : REQUESTS) && performance.now() < deadline) {
+      const answer = await send(port, call(next++));
+      times.push(answer.ms);
+      bytes = answer.bytes;
+    }
+  };
+  await Promise.all(Array.from({ length: clients }, loop));
+  const seconds = (performance.now() - started) / 1000;
   times.sort((a, b) => a - b);
-  if (times.length === 0) throw new Error(`${name}: no request finished within ${TIME_LIMIT_MS} ms`);
   console.log(
-    `${name.padEnd(26)} n=${times.length}  p50=${percentile(times, 50).toFixed(2)} ms  p95=${percentile(times, 95).toFixed(2)} ms  max=${times[times.length - 1]!.toFixed(2)} ms`,
+    `${name.padEnd(34)} clients=${String(clients).padStart(2)} n=${String(times.length).padStart(4)}  ` +
+      `p50=${ms(percentile(times, 50))}  p95=${ms(percentile(times, 95))}  p99=${ms(percentile(times, 99))}  ` +
+      `${(times.length / seconds).toFixed(0)} req/s  ${(bytes / 1024).toFixed(1)} KiB sent`,
   );
 }
 
+async function waitForHealth(port: number, server: ChildProcess): Promise<void> {
+  const deadline = performance.now() + 60_000;
+  while (performance.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`the backend exited with ${server.exitCode}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/health`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  throw new Error('the backend did not answer /health within 60 s');
+}
+
 const dataDir = mkdtempSync(join(tmpdir(), 'kivora-bench-'));
+let server: ChildProcess | undefined;
 try {
   const db = openDatabase(join(dataDir, 'kivora.sqlite'));
   const seedStart = performance.now();
   const categories = insertCategories(db, readSeed(SEED_DIR).categories);
   insertGames(db, games(categories.size));
+  db.close();
   console.log(`seeded ${GAMES} games in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
 
-  const settings = readSettings({
-    ...process.env,
-    DATA_DIR: dataDir,
-    PORT: '0',
-    GAME_SITE_PORT: '0',
-    LOCAL_HOST_PORT: '0',
-    PAGE_SIZE: '10',
-    CLIENT_DIST: join(dataDir, 'no-client'),
-    // The limiter still counts every search, but one address may send all of them.
-    RATE_LIMIT_SCALE: '1000',
+  const [port, gameSitePort, localHostPort] = [await freePort(), await freePort(), await freePort()];
+  server = spawn(process.execPath, ['--import', 'tsx', join(REPO_DIR, 'backend', 'src', 'main.ts')], {
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: String(port),
+      GAME_SITE_PORT: String(gameSitePort),
+      LOCAL_HOST_PORT: String(localHostPort),
+      PAGE_SIZE: String(PAGE_SIZE),
+      API_TOKEN: TOKEN,
+      CLIENT_DIST: join(dataDir, 'no-client'),
+      // The limiter still counts every request, but one address may send all of them.
+      RATE_LIMIT_SCALE: '1000000',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const running = await startKivora(settings, { db });
-  const headers = {
-    authorization: settings.apiToken,
-    'content-type': 'application/json',
-    accept: 'application/json',
-  };
-  try {
-    await measure('feed page (random page)', (i) =>
-      fetch(
-        `${running.urls.client}/v2/newhomesecreeen-v4?user_id=0&device_id=bench&page_no=${((i * 7919) % (GAMES / 10)) + 1}`,
-        { headers },
-      ),
-    );
-    await measure('feed page 1', () =>
-      fetch(`${running.urls.client}/v2/newhomesecreeen-v4?user_id=0&device_id=bench&page_no=1`, { headers }),
-    );
-    await measure('search (name + similar)', (i) =>
-      fetch(`${running.urls.client}/v2/search-mini-gamesv2`, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({
-          user_id: 0,
-          search_data: pick(SEARCHES, i),
-          lang_code: 'en',
-          appVersion: '1.0.0',
-          deviceName: 'bench',
-          deviceMake: 'bench',
-          sessionCount: 1,
-          device_id: 'bench',
-        }),
-      }),
-    );
-  } finally {
-    await running.close();
-    db.close();
-  }
+  await waitForHealth(port, server);
+  console.log(`backend in its own process, WORKERS=${process.env.WORKERS ?? '1'}`);
+
+  const lastPage = GAMES / PAGE_SIZE;
+  const feed = (page: number): Call => ({
+    method: 'GET',
+    path: `/v2/newhomesecreeen-v4?user_id=0&device_id=bench&page_no=${page}`,
+  });
+  const randomPage = (i: number) => feed(((i * 7919) % lastPage) + 1);
+  const categoriesCall = (): Call => ({
+    method: 'POST',
+    path: '/v2/playing-games-categories-v2',
+    body: { platform: 'web', user_id: 0, device_id: 'bench' },
+  });
+  const searchCall = (i: number): Call => ({
+    method: 'POST',
+    path: '/v2/search-mini-gamesv2',
+    body: {
+      user_id: 0,
+      search_data: pick(SEARCHES, i),
+      lang_code: 'en',
+      appVersion: '1.0.0',
+      deviceName: 'bench',
+      deviceMake: 'bench',
+      sessionCount: 1,
+      device_id: 'bench',
+    },
+  });
+
+  await measure(port, 'feed page (random page)', 1, randomPage);
+  await measure(port, 'feed page 1', 1, () => feed(1));
+  await measure(port, `feed page ${lastPage} (last)`, 1, () => feed(lastPage));
+  await measure(port, 'search (name + similar)', 1, searchCall);
+  await measure(port, 'categories', 1, categoriesCall);
+  await measure(port, 'categories', CLIENTS, categoriesCall);
+  await measure(port, 'feed page (random page)', CLIENTS, randomPage);
+  await measure(port, 'search (name + similar)', CLIENTS, searchCall);
 } finally {
+  agent.destroy();
+  if (server && server.exitCode === null) {
+    const exited = new Promise((done) => server!.once('exit', done));
+    server.kill('SIGTERM');
+    await exited;
+  }
   rmSync(dataDir, { recursive: true, force: true });
 }

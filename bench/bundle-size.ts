@@ -1,61 +1,156 @@
-// Prints the gzipped size of the JavaScript a start needs before it can draw a screen: the entry
-// chunk with everything it imports statically, plus the chunk of the screen with its own static
-// imports. Reads the chunk graph of the last client build (app/dist/.vite/manifest.json); build
-// first with `npm run build -w app`. Run: npx tsx bench/bundle-size.ts
-import { readFileSync } from 'node:fs';
+// What a first start sends: opens the client in a fresh Chromium profile against the stack on
+// http://localhost:8000 (starts one over a temporary data folder when none is running; build the client
+// first with `npm run build -w app`; run under the shared e2e lock), goes past the onboarding to the
+// main screen's tiles, and counts every script, style sheet and page it loaded, lazily loaded chunks
+// included, in bytes as sent (after compression) and as unpacked. The service worker is blocked here, so
+// the start is measured alone; its precache of every other chunk is printed apart, from the build's
+// brotli copies. Run: flock /tmp/kivora-e2e.lock npx tsx bench/bundle-size.ts
+import { chromium } from '@playwright/test';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
-interface Chunk {
-  file: string;
-  src?: string;
-  isEntry?: boolean;
-  imports?: string[];
+const BASE = 'http://localhost:8000';
+const DIST = process.env.CLIENT_DIST ?? join(import.meta.dirname, '..', 'app', 'dist');
+
+interface Loaded {
+  url: string;
+  kind: string;
+  sent: number;
+  unpacked: number;
+  encoding: string;
 }
 
-type Manifest = Record<string, Chunk>;
-
-const dist = join(import.meta.dirname, '..', 'app', 'dist');
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-
-const screens: [label: string, source: string][] = [
-  ['splash', 'src/shell/splash/SplashScreen.tsx'],
-  ['default game screen', 'src/native-game/GameScreen.tsx'],
-];
-
-/** Manifest keys of a chunk and of everything it imports statically. */
-function staticClosure(key: string, into = new Set<string>()): Set<string> {
-  if (into.has(key)) return into;
-  into.add(key);
-  for (const imported of manifest[key]?.imports ?? []) staticClosure(imported, into);
-  return into;
-}
-
-function gzippedBytes(keys: Iterable<string>): number {
-  let total = 0;
-  for (const key of keys) {
-    const file = manifest[key]!.file;
-    if (file.endsWith('.js')) total += gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+async function isRunning(): Promise<boolean> {
+  try {
+    return (await fetch(`${BASE}/health`)).ok;
+  } catch {
+    return false;
   }
+}
+
+async function startStack(): Promise<() => Promise<void>> {
+  if (await isRunning()) return async () => undefined;
+  const dataDir = mkdtempSync(join(tmpdir(), 'kivora-bench-bundle-'));
+  process.env.DATA_DIR = dataDir;
+  const { readSettings } = await import('../backend/src/settings.ts');
+  const { startKivora } = await import('../backend/src/server.ts');
+  const running = await startKivora(readSettings());
+  return async () => {
+    await running.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(7)} KiB`;
+
+function kindOf(url: string, mime: string): string {
+  if (/javascript/.test(mime) || /\.m?js$/.test(new URL(url).pathname)) return 'script';
+  if (/css/.test(mime)) return 'style';
+  if (/html/.test(mime)) return 'page';
+  if (/json/.test(mime)) return 'data';
+  return 'other';
+}
+
+/** Every JavaScript file of the build, as the service worker's precache receives it (brotli). */
+function precacheScripts(): { sent: number; unpacked: number; files: number } {
+  const total = { sent: 0, unpacked: 0, files: 0 };
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith('.js') && entry.name !== 'sw.js' && !path.includes('local-host')) {
+        const unpacked = statSync(path).size;
+        let sent = unpacked;
+        try {
+          sent = readFileSync(`${path}.br`).length;
+        } catch {
+          // too small to have been compressed: sent as it is
+        }
+        total.sent += sent;
+        total.unpacked += unpacked;
+        total.files += 1;
+      }
+    }
+  };
+  walk(DIST);
   return total;
 }
 
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const stop = await startStack();
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const responses = new Map<string, { url: string; mime: string; encoding: string }>();
+  const loaded: Loaded[] = [];
+  cdp.on('Network.responseReceived', (event) => {
+    const headers = Object.fromEntries(
+      Object.entries(event.response.headers).map(([name, value]) => [name.toLowerCase(), String(value)]),
+    );
+    responses.set(event.requestId, {
+      url: event.response.url,
+      mime: event.response.mimeType,
+      encoding: headers['content-encoding'] ?? 'none',
+    });
+  });
+  cdp.on('Network.dataReceived', (event) => {
+    const response = responses.get(event.requestId);
+    if (response)
+      (response as { unpacked?: number }).unpacked =
+        ((response as { unpacked?: number }).unpacked ?? 0) + event.dataLength;
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const response = responses.get(event.requestId) as
+      { url: string; mime: string; encoding: string; unpacked?: number } | undefined;
+    if (!response || !response.url.startsWith(BASE)) return;
+    loaded.push({
+      url: response.url,
+      kind: kindOf(response.url, response.mime),
+      sent: event.encodedDataLength,
+      unpacked: response.unpacked ?? 0,
+      encoding: response.encoding,
+    });
+  });
 
-const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry);
-if (!entry) throw new Error('The build has no entry chunk: run `npm run build -w app` first');
-const shell = staticClosure(entry);
-console.log(`entry (${manifest[entry]!.file} and its static imports): ${kib(gzippedBytes(shell))} gzipped`);
-
-for (const [label, source] of screens) {
-  const key = Object.keys(manifest).find((name) => name === source || manifest[name]!.src === source);
-  if (!key) {
-    console.log(`${label}: ${source} is not in this build`);
-    continue;
-  }
-  const needed = staticClosure(key, new Set(shell));
-  const own = [...needed].filter((name) => !shell.has(name));
-  console.log(
-    `${label}: ${kib(gzippedBytes(needed))} gzipped in total (its own chunks: ${kib(gzippedBytes(own))})`,
+  await page.goto(BASE);
+  await page.locator('[data-route="/onBoardingScreen"]').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: 'More Games' }).click();
+  await page.getByTestId('home-tab').getByRole('heading', { name: 'All Games' }).waitFor();
+  await page.getByTestId('game-grid').locator('button').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  const marks = await page.evaluate(() =>
+    performance.getEntriesByType('mark').map((mark) => `${mark.name} at ${mark.startTime.toFixed(0)} ms`),
   );
+
+  console.log('A first start, to the main screen’s tiles (service worker blocked):');
+  for (const kind of ['page', 'script', 'style', 'data']) {
+    const items = loaded.filter((item) => item.kind === kind);
+    const sent = items.reduce((sum, item) => sum + item.sent, 0);
+    const unpacked = items.reduce((sum, item) => sum + item.unpacked, 0);
+    const encodings = [...new Set(items.map((item) => item.encoding))].join(', ');
+    console.log(
+      `  ${kind.padEnd(7)} ${String(items.length).padStart(3)} files  sent ${kib(sent)}  unpacked ${kib(unpacked)}  (${encodings})`,
+    );
+  }
+  const scripts = loaded.filter((item) => item.kind === 'script').sort((a, b) => b.sent - a.sent);
+  for (const item of scripts)
+    console.log(`    ${kib(item.sent)} sent  ${kib(item.unpacked)} unpacked  ${new URL(item.url).pathname}`);
+  console.log(`Timing marks: ${marks.length > 0 ? marks.join(', ') : 'none in this build'}`);
+  const precache = precacheScripts();
+  console.log(
+    `The service worker's precache of every script of the build (${precache.files} files): sent ${kib(precache.sent)}, unpacked ${kib(precache.unpacked)}`,
+  );
+} finally {
+  await browser.close();
+  await stop();
 }

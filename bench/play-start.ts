@@ -134,25 +134,16 @@ try {
   await watchProgress(page);
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await oneRun(page));
+  // The first play loads the play screen's code; later plays find it loaded, so they are shown apart.
+  const [first, ...rest] = runs;
+  const figures: [string, (run: Run) => number][] = [
+    ['first load report (0)', (run) => run.firstReport],
+    ['first stage from the game page', (run) => run.firstPageStage],
+    ['page loaded (100)', (run) => run.complete],
+  ];
   console.log(`Play start of "${GAME}", ${RUNS} runs, from the tap on "Ok":`);
-  console.log(
-    summary(
-      'first load report (0)',
-      runs.map((run) => run.firstReport),
-    ),
-  );
-  console.log(
-    summary(
-      'first stage from the game page',
-      runs.map((run) => run.firstPageStage),
-    ),
-  );
-  console.log(
-    summary(
-      'page loaded (100)',
-      runs.map((run) => run.complete),
-    ),
-  );
+  for (const [label, figure] of figures) console.log(summary(`first play: ${label}`, [figure(first!)]));
+  for (const [label, figure] of figures) console.log(summary(`later plays: ${label}`, rest.map(figure)));
 } finally {
   await browser.close();
   await stop();

@@ -26,6 +26,7 @@ import { ProviderKeys } from './dev/oidc/ProviderKeys.ts';
 import { createLocalHost } from './localHost/createLocalHost.ts';
 import { clientOriginPolicy } from './security/securityHeaders.ts';
 import { REPO_DIR, type Settings } from './settings.ts';
+import { registerCompression } from './http/compression.ts';
 
 export const SEED_DIR = join(REPO_DIR, 'backend', 'seed');
 
@@ -40,6 +41,32 @@ export interface BuildOptions {
   /** An already opened database (the latency bench fills its own); otherwise DATA_DIR/kivora.sqlite. */
   db?: Db;
   logger?: boolean;
+  /** The data folder was made ready by the process that started this one (see prepareData). */
+  prepared?: boolean;
+}
+
+function databaseFile(settings: Settings): string {
+  return join(settings.dataDir, 'kivora.sqlite');
+}
+
+function seedOrPoint(db: Db, settings: Settings): void {
+  const games = listGames(settings.gamesDir);
+  if (!seedDatabase(db, games, readSeed(SEED_DIR), settings.gameSiteUrl))
+    pointGamesAt(db, games, settings.gameSiteUrl);
+}
+
+/**
+ * What only one process may do to the data folder: the schema, the seed and the stand-in's keys. Worker
+ * processes started after it find them there.
+ */
+export async function prepareData(settings: Settings): Promise<void> {
+  const db = openDatabase(databaseFile(settings));
+  try {
+    seedOrPoint(db, settings);
+  } finally {
+    db.close();
+  }
+  await ProviderKeys.forFile(join(settings.dataDir, 'oidc-keys.json'));
 }
 
 /** The client's origin as one Fastify instance, over the given database. */
@@ -71,6 +98,7 @@ export async function createClientOrigin(
   });
   // First, so that every reply carries the headers, refusals and not-found answers included.
   await app.register(fastifyHelmet, clientOriginPolicy(settings));
+  await registerCompression(app);
   await app.register(fastifyCookie);
   await app.register(fastifyCors, {
     origin: settings.clientOrigins,
@@ -90,10 +118,9 @@ export async function createClientOrigin(
 }
 
 export async function startKivora(settings: Settings, options: BuildOptions = {}): Promise<RunningKivora> {
-  const db = options.db ?? openDatabase(join(settings.dataDir, 'kivora.sqlite'));
+  const db = options.db ?? openDatabase(databaseFile(settings));
   const games = listGames(settings.gamesDir);
-  if (!seedDatabase(db, games, readSeed(SEED_DIR), settings.gameSiteUrl))
-    pointGamesAt(db, games, settings.gameSiteUrl);
+  if (!options.prepared) seedOrPoint(db, settings);
   const push = new PushHub();
   const client = await createClientOrigin(settings, db, { logger: options.logger, push });
   client.addHook('preClose', async () => push.close());

@@ -34,6 +34,8 @@ export interface Settings {
   devServices: boolean;
   /** Multiplies every rate limit, for deployments whose users share few addresses (and for benches). */
   rateLimitScale: number;
+  /** API processes over the one database; each serves every role on the same ports. */
+  workers: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -135,5 +137,6 @@ export function readSettings(env: Env = process.env): Settings {
     localHostUrl: origin('LOCAL_HOST_URL', text(env, 'LOCAL_HOST_URL', 'http://localhost:8080')),
     devServices: devServices(env, host),
     rateLimitScale: integer(env, 'RATE_LIMIT_SCALE', 1, 1, 1_000_000),
+    workers: integer(env, 'WORKERS', 1, 1, 64),
   };
 }

@@ -9,6 +9,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { abortableDelay } from '../base/abortableDelay';
 import { followPlayOrientation } from './followPlayOrientation';
+import { TIMING_MARKS, markTiming } from '../base/timingMarks';
 import type { Games } from '../data/model/Games';
 import { CommonStrings } from '../i18n/CommonStrings';
 import {
@@ -547,6 +548,7 @@ export class GamePlayController implements Lifecycle {
       log.debug(`progress ${progress} after the page loaded: ignored`);
       return;
     }
+    if (this.progress === 0 && progress > 0) markTiming(TIMING_MARKS.firstGameProgress);
     runInAction(() => {
       this.progress = progress;
       if (progress === 100) this.isPageLoaded = true;

@@ -6,6 +6,8 @@ import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply, Fa
 import { ID_RANGE, SHORT_TEXT, USER_ID_RANGE, Fields } from './fields.ts';
 import { ApiError, failure, ok } from './envelope.ts';
 import type { AppContext } from './AppContext.ts';
+import { CategoriesReply, isSharedReply } from './CategoriesReply.ts';
+import { preferredEncoding } from '../http/compression.ts';
 import { limitedAs, registerRateLimits } from './rateLimits.ts';
 import {
   IdentityCookies,
@@ -63,6 +65,9 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
   const cookies = new IdentityCookies(settings.publicBaseUrl.startsWith('https:'));
   const expectedToken = digest(settings.apiToken);
   const scale = settings.rateLimitScale;
+  const categoriesReply = new CategoriesReply(catalogue, favourites);
+  // Built before the first client asks, which every client does as it starts.
+  categoriesReply.prepare();
 
   app.decorateRequest('identity', null as never);
   await registerRateLimits(app, rateLimits);
@@ -182,12 +187,20 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
     protectedApi.post(
       '/playing-games-categories-v2',
       { config: { topLevelErrorMessage: true } },
-      async (request) => {
+      async (request, reply) => {
         const body = Fields.body(request.body);
         body.text('platform', SHORT_TEXT);
         const userId = body.int('user_id', USER_ID_RANGE);
         body.textOrNull('device_id', SHORT_TEXT);
-        return ok(catalogue.sections(readingOwner(request.identity, userId)), 'Game categories');
+        const answer = categoriesReply.for(readingOwner(request.identity, userId));
+        if (!isSharedReply(answer)) return answer;
+        const encoding = preferredEncoding(request.headers['accept-encoding']);
+        reply
+          .type('application/json; charset=utf-8')
+          .header('Vary', 'Accept-Encoding')
+          .header('ETag', answer.etag);
+        if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
+        return reply.send(answer.bodies[encoding]);
       },
     );
 

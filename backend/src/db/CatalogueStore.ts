@@ -62,6 +62,18 @@ const GAME_JOINS = `JOIN categories c ON c.category_id = g.game_category_id
 const GAME_FROM = `games g ${GAME_JOINS}`;
 
 type OwnerParams = { owner: string };
+type TermParams = { term: string; limit: number };
+type GameId = { game_id: number };
+
+/** How many names in order the search reads before it asks the trigram index instead. */
+const NAME_WALK = 4000;
+/** The trigram index holds pieces of three characters: shorter texts cannot be looked up there. */
+const TRIGRAM = 3;
+
+/** The text as one FTS5 phrase: quotes doubled, so nothing in it is read as query syntax. */
+function phraseOf(term: string): string {
+  return `"${term.replace(/"/g, '""')}"`;
+}
 
 export class CatalogueStore {
   private readonly pageSize: number;
@@ -70,7 +82,12 @@ export class CatalogueStore {
   private readonly categoriesWithGames: Statement<[], { category_id: number; name: string; viewall: number }>;
   private readonly categoryById: Statement<[number], { category_id: number; name: string }>;
   private readonly gamesOfCategory: Statement<OwnerParams & { category: number; limit: number }, GameJson>;
-  private readonly searchByName: Statement<OwnerParams & { term: string; limit: number }, GameJson>;
+  private readonly namesStartingWith: Statement<TermParams, GameId>;
+  private readonly namesHoldingWithin: Statement<TermParams, GameId>;
+  private readonly namesHoldingByTrigrams: Statement<TermParams & { phrase: string }, GameId>;
+  private readonly namesHoldingByScan: Statement<TermParams, GameId>;
+  private readonly gamesByIds: Statement<OwnerParams & { ids: string }, GameJson>;
+  private readonly version: Statement<[], { version: number }>;
   private readonly similar: Statement<OwnerParams & { ids: string; limit: number }, GameJson>;
   private readonly upsertSearch: Statement<[string, string, number]>;
   private readonly topTerms: Statement<[number], { term: string }>;
@@ -90,7 +107,8 @@ export class CatalogueStore {
     // The page's ids are found first (CROSS JOIN keeps that order), so a deep page skips rows without
     // joining them.
     this.feed = db.prepare(`
-      WITH page AS (SELECT game_id FROM games ORDER BY game_id LIMIT @limit OFFSET @offset)
+      WITH page AS (
+        SELECT game_id FROM games INDEXED BY games_in_feed_order ORDER BY game_id LIMIT @limit OFFSET @offset)
       SELECT ${GAME_COLUMNS} FROM page p CROSS JOIN games g ON g.game_id = p.game_id ${GAME_JOINS} ORDER BY g.game_id`);
     this.mostPlayed = db.prepare(`
       WITH counts AS (
@@ -106,13 +124,30 @@ export class CatalogueStore {
     this.gamesOfCategory = db.prepare(`
       SELECT ${GAME_COLUMNS} FROM game_categories gc CROSS JOIN games g ON g.game_id = gc.game_id ${GAME_JOINS}
       WHERE gc.category_id = @category ORDER BY g.game_id LIMIT @limit`);
-    // Matching scans the narrow name index, not the wide rows; names that start with the text come first.
-    this.searchByName = db.prepare(`
-      WITH hits AS (
-        SELECT game_id, name_search FROM games INDEXED BY games_by_name_search WHERE instr(name_search, @term) > 0
-        ORDER BY instr(name_search, @term) = 1 DESC, name_search, game_id LIMIT @limit)
-      SELECT ${GAME_COLUMNS} FROM hits h CROSS JOIN games g ON g.game_id = h.game_id ${GAME_JOINS}
-      ORDER BY instr(h.name_search, @term) = 1 DESC, h.name_search, h.game_id`);
+    // Names that start with the text are a range of the name index, in the order of the reply.
+    this.namesStartingWith = db.prepare(`
+      SELECT game_id FROM games INDEXED BY games_by_name_search
+      WHERE name_search >= @term AND name_search < @term || char(1114111)
+      ORDER BY name_search, game_id LIMIT @limit`);
+    // The other names that hold it: while they are common, the first ones turn up within a short walk of
+    // the name index in order; when that walk finds too few, they are few, and the trigram index finds
+    // all of them without reading the other names.
+    this.namesHoldingWithin = db.prepare(`
+      SELECT game_id FROM (
+        SELECT game_id, name_search FROM games INDEXED BY games_by_name_search
+        ORDER BY name_search, game_id LIMIT ${NAME_WALK})
+      WHERE instr(name_search, @term) > 1 LIMIT @limit`);
+    this.namesHoldingByTrigrams = db.prepare(`
+      SELECT g.game_id FROM games_name_trigrams t CROSS JOIN games g ON g.game_id = t.rowid
+      WHERE games_name_trigrams MATCH @phrase AND instr(g.name_search, @term) > 1
+      ORDER BY g.name_search, g.game_id LIMIT @limit`);
+    this.namesHoldingByScan = db.prepare(`
+      SELECT game_id FROM games INDEXED BY games_by_name_search WHERE instr(name_search, @term) > 1
+      ORDER BY name_search, game_id LIMIT @limit`);
+    this.gamesByIds = db.prepare(`
+      SELECT ${GAME_COLUMNS} FROM json_each(@ids) j CROSS JOIN games g ON g.game_id = j.value ${GAME_JOINS}
+      ORDER BY j.key`);
+    this.version = db.prepare('SELECT version FROM catalogue_version WHERE id = 1');
     this.similar = db.prepare(`
       SELECT ${GAME_COLUMNS} FROM ${GAME_FROM}
       WHERE EXISTS (
@@ -185,11 +220,30 @@ export class CatalogueStore {
    */
   search(text: string, owner: string): { results: GameJson[]; similar: GameJson[] } {
     const term = searchForm(text);
-    const results = this.searchByName.all({ owner, term, limit: SEARCH_LIMIT });
+    const results = this.gamesByIds.all({ owner, ids: JSON.stringify(this.namesHolding(term)) });
     const ids = JSON.stringify(results.map((game) => game.game_id));
     const similar = results.length > 0 ? this.similar.all({ owner, ids, limit: SIMILAR_LIMIT }) : [];
     if (results.length > 0) this.upsertSearch.run(term, text.trim().replace(/\s+/g, ' '), Date.now());
     return { results, similar };
+  }
+
+  /** Ids of the games whose name holds the term: those that start with it first, each part by name. */
+  private namesHolding(term: string): number[] {
+    const ids = this.namesStartingWith.all({ term, limit: SEARCH_LIMIT }).map((row) => row.game_id);
+    const limit = SEARCH_LIMIT - ids.length;
+    if (limit === 0) return ids;
+    let rest = this.namesHoldingWithin.all({ term, limit });
+    if (rest.length < limit)
+      rest =
+        [...term].length >= TRIGRAM
+          ? this.namesHoldingByTrigrams.all({ term, limit, phrase: phraseOf(term) })
+          : this.namesHoldingByScan.all({ term, limit });
+    return [...ids, ...rest.map((row) => row.game_id)];
+  }
+
+  /** Moves on every change to games, categories or their links, in any process over the database. */
+  catalogueVersion(): number {
+    return this.version.get()!.version;
   }
 
   topSearches(): string[] {

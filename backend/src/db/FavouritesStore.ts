@@ -50,6 +50,10 @@ export class FavouritesStore {
     })();
   }
 
+  ids(owner: string): number[] {
+    return this.list.all(owner).map((row) => row.game_id);
+  }
+
   games(owner: string): GameJson[] {
     return this.list
       .all(owner)

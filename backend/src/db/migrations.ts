@@ -122,4 +122,40 @@ export const MIGRATIONS: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX rate_limits_by_end ON rate_limits (window_ends);
   `,
+  `
+  -- one number that every change to the catalogue moves, so any process can tell that replies it built
+  -- from the catalogue are out of date with one read
+  CREATE TABLE catalogue_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL
+  );
+  INSERT INTO catalogue_version (id, version) VALUES (1, 1);
+  ${['games', 'categories', 'game_categories']
+    .flatMap((table) =>
+      ['INSERT', 'UPDATE', 'DELETE'].map(
+        (event) => `CREATE TRIGGER ${table}_${event.toLowerCase()}_moves_version AFTER ${event} ON ${table}
+    BEGIN UPDATE catalogue_version SET version = version + 1 WHERE id = 1; END;`,
+      ),
+    )
+    .join('\n  ')}
+  -- the feed pages walk this narrow index, so a deep page skips entries, not whole rows
+  CREATE INDEX games_in_feed_order ON games (game_id);
+  `,
+  `
+  -- names by their three-letter pieces, so a search reads only the names that can hold the text
+  CREATE VIRTUAL TABLE games_name_trigrams USING fts5(
+    name_search, content = 'games', content_rowid = 'game_id', tokenize = 'trigram case_sensitive 1'
+  );
+  INSERT INTO games_name_trigrams (games_name_trigrams) VALUES ('rebuild');
+  CREATE TRIGGER games_name_trigrams_insert AFTER INSERT ON games BEGIN
+    INSERT INTO games_name_trigrams (rowid, name_search) VALUES (new.game_id, new.name_search);
+  END;
+  CREATE TRIGGER games_name_trigrams_delete AFTER DELETE ON games BEGIN
+    INSERT INTO games_name_trigrams (games_name_trigrams, rowid, name_search) VALUES ('delete', old.game_id, old.name_search);
+  END;
+  CREATE TRIGGER games_name_trigrams_update AFTER UPDATE OF name_search ON games BEGIN
+    INSERT INTO games_name_trigrams (games_name_trigrams, rowid, name_search) VALUES ('delete', old.game_id, old.name_search);
+    INSERT INTO games_name_trigrams (rowid, name_search) VALUES (new.game_id, new.name_search);
+  END;
+  `,
 ];

@@ -13,6 +13,10 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // A page cache that holds the catalogue's indexes and hot rows; mapped reads share the operating
+  // system's copy between the processes over this file.
+  db.pragma('cache_size = -32768');
+  db.pragma('mmap_size = 268435456');
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)',
   );

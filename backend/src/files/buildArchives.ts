@@ -12,9 +12,11 @@ export function buildArchives(games: GameManifest[], cacheDir: string): ArchiveI
   const index: ArchiveIndex = new Map();
   for (const game of games) {
     const file = join(cacheDir, `${game.slug}.zip`);
-    // Written beside and renamed, so a reader never sees half an archive.
-    writeFileSync(`${file}.tmp`, packGame(game.dir, game.slug));
-    renameSync(`${file}.tmp`, file);
+    // Written beside and renamed, so a reader never sees half an archive; the name of the copy is the
+    // process's own, as every worker process packs the games when it starts.
+    const partial = `${file}.${process.pid}.tmp`;
+    writeFileSync(partial, packGame(game.dir, game.slug));
+    renameSync(partial, file);
     index.set(game.slug, file);
   }
   return index;

@@ -55,6 +55,8 @@ export async function filesRoutes(
       // Our own headers below: index.html and the service worker must always be revalidated.
       cacheControl: false,
       index: ['index.html'],
+      // The client build writes .br and .gz beside every text file: sent as they are, never compressed again.
+      preCompressed: true,
       setHeaders(res, filePath) {
         const name = filePath.split(/[\\/]/).pop() ?? '';
         if (NO_CACHE.has(name)) res.setHeader('Cache-Control', 'no-cache');

@@ -9,6 +9,7 @@ import { escapeHtml, page } from '../files/pages.ts';
 import { gameSitePolicy } from '../security/securityHeaders.ts';
 import type { Settings } from '../settings.ts';
 import type { GameManifest } from '../../../games/scripts/catalogue.ts';
+import { registerCompression } from '../http/compression.ts';
 
 export const BRIDGE_PATH = '/__kivora/bridge.js';
 const FOLDER = /^[A-Za-z0-9][A-Za-z0-9_-]*$/;
@@ -94,6 +95,7 @@ export async function createGameSite(options: GameSiteOptions): Promise<FastifyI
   const tag = bridgeTag(hostOrigin);
   const app = Fastify({ logger: false });
   await app.register(fastifyHelmet, gameSitePolicy(settings));
+  await registerCompression(app);
 
   app.get('/health', async () => ({ status: 'ok' }));
 

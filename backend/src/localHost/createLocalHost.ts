@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { localHostPolicy } from '../security/securityHeaders.ts';
 import type { Settings } from '../settings.ts';
+import { registerCompression } from '../http/compression.ts';
 
 export function localHostDir(clientDist: string): string {
   return join(clientDist, 'local-host');
@@ -18,6 +19,7 @@ export async function createLocalHost(settings: Settings): Promise<FastifyInstan
   if (!existsSync(root)) return undefined;
   const app = Fastify({ logger: false });
   await app.register(fastifyHelmet, localHostPolicy(settings));
+  await registerCompression(app);
   await app.register(fastifyStatic, {
     root,
     setHeaders(res) {

@@ -1,6 +1,8 @@
 // The game grid of the home tab and the view-all screen: every game in rows inside the page that
 // scrolls it, only the rows near the viewport drawn.
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { TIMING_MARKS, markFirstPainted } from '../../base/timingMarks';
 import type { Games } from '../../data/model/Games';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { useController } from '../../navigation/ControllerContext';
@@ -47,6 +49,10 @@ export const CommonAdGridView = observer(function CommonAdGridView({
     rowHeight,
     GRID_TOP_INSET,
   );
+  const hasTiles = games.length > 0;
+  useEffect(() => {
+    if (hasTiles) markFirstPainted(TIMING_MARKS.tilesPainted);
+  }, [hasTiles]);
 
   return (
     <div

@@ -4,6 +4,8 @@
 // never shows: the game starts at once.
 import { observer } from 'mobx-react-lite';
 import { useEffect, type MouseEvent } from 'react';
+import { TIMING_MARKS, markPainted } from '../../base/timingMarks';
+import { preloadPlayScreen } from '../preloadPlayScreen';
 import { CommonStrings } from '../../i18n/CommonStrings';
 import { useController } from '../../navigation/ControllerContext';
 import { useRouteEntry } from '../../navigation/routeContext';
@@ -29,7 +31,13 @@ export default observer(function HowToPlayScreen() {
     void card.start();
   }, [card]);
 
+  // The card is read before "Ok" is tapped: time enough to fetch the play screen it leads to.
+  useEffect(() => preloadPlayScreen(), []);
+
   const { state } = card;
+  useEffect(() => {
+    if (state.kind === 'shown') markPainted(TIMING_MARKS.cardShown);
+  }, [state.kind]);
   const confirm = () => void card.confirm();
   const onBackdrop = (event: MouseEvent) => {
     if (event.target === event.currentTarget) card.dismiss();

@@ -2,6 +2,7 @@
 // the start is counted and the next screen is chosen.
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { TIMING_MARKS, markFirstPainted } from '../../base/timingMarks';
 import { CommonStrings } from '../../i18n/CommonStrings';
 import { ShowToast } from '../../ui/toast/ShowToast';
 import { useController } from '../../navigation/ControllerContext';
@@ -25,6 +26,8 @@ export default observer(function SplashScreen() {
   useEffect(() => {
     sequence.start();
   }, [sequence]);
+
+  useEffect(() => markFirstPainted(TIMING_MARKS.splashPainted), []);
 
   // Reading the signal subscribes to it, so a version announced later is taken at once.
   void versionSource.refreshSignal;
