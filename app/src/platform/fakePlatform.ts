@@ -8,10 +8,12 @@ import { FakeDeviceService } from './device/fake';
 import { FakeHttpClient } from './http/fake';
 import type { Platform } from './index';
 import { FakeKeyValueStore } from './keyValueStore/fake';
+import { FakeLocalNotifications } from './localNotifications/fake';
 import { FakeOrientationService } from './orientation/fake';
 import { FakePermissionService } from './permissions/fake';
 import { FakePushService } from './push/fake';
 import { FakeScreenRecorder } from './screenRecorder/fake';
+import { FakeShareService } from './share/fake';
 import { FakeUrlHandler } from './urlHandler/fake';
 import { FakeWebViewService } from './webView/fake';
 
@@ -24,11 +26,13 @@ export interface FakePlatform extends Platform {
   device: FakeDeviceService;
   advertising: FakeAdvertisingService;
   push: FakePushService;
+  localNotifications: FakeLocalNotifications;
   webView: FakeWebViewService;
   connectivity: FakeConnectivityService;
   orientation: FakeOrientationService;
   urlHandler: FakeUrlHandler;
   permissions: FakePermissionService;
+  share: FakeShareService;
 }
 
 export function createFakePlatform(
@@ -44,10 +48,12 @@ export function createFakePlatform(
     device: new FakeDeviceService(),
     advertising: new FakeAdvertisingService(journal),
     push: new FakePushService(journal),
+    localNotifications: new FakeLocalNotifications(journal),
     webView: new FakeWebViewService(),
     connectivity: new FakeConnectivityService(),
     orientation: new FakeOrientationService(),
     urlHandler: new FakeUrlHandler(),
     permissions: new FakePermissionService(),
+    share: new FakeShareService(),
   };
 }

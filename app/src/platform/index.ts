@@ -18,6 +18,9 @@ import type { HttpClient } from './http/types';
 import { WebHttpClient } from './http/web';
 import type { KeyValueStore } from './keyValueStore/types';
 import { WebKeyValueStore } from './keyValueStore/web';
+import type { LocalNotificationsService } from './localNotifications/types';
+import { WebLocalNotifications } from './localNotifications/web';
+import { LocalPushService } from './push/local';
 import type { PushService } from './push/types';
 import { WebPushService } from './push/web';
 import { LocalScreenRecorder } from './screenRecorder/local';
@@ -27,6 +30,8 @@ import type { OrientationService } from './orientation/types';
 import type { PermissionService } from './permissions/types';
 import { WebPermissionService } from './permissions/web';
 import { WebOrientationService } from './orientation/web';
+import type { ShareService } from './share/types';
+import { WebShareService } from './share/web';
 import type { UrlHandler } from './urlHandler/types';
 import { WebUrlHandler } from './urlHandler/web';
 import type { WebViewService } from './webView/types';
@@ -41,11 +46,13 @@ export interface Platform {
   device: DeviceService;
   advertising: AdvertisingService;
   push: PushService;
+  localNotifications: LocalNotificationsService;
   webView: WebViewService;
   connectivity: ConnectivityService;
   orientation: OrientationService;
   urlHandler: UrlHandler;
   permissions: PermissionService;
+  share: ShareService;
 }
 
 export function createPlatform(settings: Settings): Platform {
@@ -64,11 +71,18 @@ export function createPlatform(settings: Settings): Platform {
     advertising: isLocal
       ? new LocalAdvertisingService(http, settings.devServicesUrl)
       : new WebAdvertisingService(),
-    push: new WebPushService(),
+    push: isLocal
+      ? new LocalPushService(settings.devServicesUrl)
+      : new WebPushService(
+          { vapidPublicKey: settings.webPushPublicKey, subscriptionUrl: settings.webPushSubscriptionUrl },
+          http,
+        ),
+    localNotifications: new WebLocalNotifications(),
     webView: new IframeWebViewService(),
     connectivity: new WebConnectivityService(),
     orientation: new WebOrientationService(),
     urlHandler: new WebUrlHandler(),
     permissions: new WebPermissionService(),
+    share: new WebShareService(),
   };
 }
