@@ -8,7 +8,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { vi } from 'vitest';
 import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
+import { RatingController } from '../engagement/rating/RatingController';
 import { SettingController } from '../engagement/settings/SettingController';
+import { settingTestBed } from '../engagement/settings/settingTestBed';
 import { FakeConnectivityService } from '../platform/connectivity/fake';
 import type { JsonValue } from '../platform/keyValueStore/types';
 import { FakeUrlHandler } from '../platform/urlHandler/fake';
@@ -116,7 +118,30 @@ export async function openScreenTestBed({
   const registerScreens = () => registerCatalogueScreens({ registry, navigator, toast: ShowToast });
   navigator.setRouteBinding(registerScreens);
   registerScreens();
-  registry.lazyPut(SettingController, () => new SettingController(new FakeUrlHandler()));
+  const urlHandler = new FakeUrlHandler();
+  registry.lazyPut(
+    SettingController,
+    () =>
+      new SettingController({
+        ...settingTestBed().services,
+        urlHandler,
+        toast: ShowToast,
+        analytics: sender,
+        navigator,
+      }),
+  );
+  const rating = registry.put(
+    new RatingController({
+      store,
+      api: { submitFeedback: async () => 'sent' },
+      connectivity,
+      urlHandler,
+      storeUrl: 'http://localhost:8000/store/kivora',
+      toast: ShowToast,
+      analytics: sender,
+      navigator,
+    }),
+  );
   await act(async () => {
     registry.put(catalogue);
     await settle();
@@ -141,6 +166,8 @@ export async function openScreenTestBed({
     connection,
     connectivity,
     catalogue,
+    rating,
+    urlHandler,
     /** Texts the catalogue showed through its toast. */
     catalogueToasts: bed.toasts,
     /** Texts the screens showed through the toast service. */

@@ -292,6 +292,9 @@ export const CommonStrings = {
   get failedErrorMessage(): string {
     return lookup('failedErrorMessage');
   },
+  get shareLinkCopiedText(): string {
+    return lookup('shareLinkCopiedText');
+  },
   get feedbackTitleText(): string {
     return lookup('feedbackTitleText');
   },

@@ -166,8 +166,9 @@ describe('tables', () => {
     expect(names).toEqual(['en_US', 'bn_BN', 'es_419', 'pt_BR', 'hi_IN']);
   });
 
-  it('hold the 109 keys, starting with the categories title', () => {
-    expect(keys).toHaveLength(109);
+  it('hold the 110 keys (the share step’s copy notice among them), starting with the categories title', () => {
+    expect(keys).toHaveLength(110);
+    expect(keys).toContain('shareLinkCopiedText');
     expect(keys[0]).toBe('gameCategoriesLatestTitle');
     expect(keys.at(-1)).toBe('mostPlayedText');
   });

@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { Games } from '../../data/model/Games';
+import { RatingView } from '../../engagement';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { useNavigator, useRouteEntry } from '../../navigation/routeContext';
 import { useController } from '../../navigation/ControllerContext';
@@ -44,7 +45,13 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
   };
 
   const favourites = controller.favourites;
-  if (favourites.length === 0) return <EmptyFavoriteListScreen />;
+  if (favourites.length === 0)
+    return (
+      <>
+        <EmptyFavoriteListScreen />
+        <RatingView placement="band" />
+      </>
+    );
 
   return (
     <div className={styles.page} data-testid="favorite-screen">
@@ -59,6 +66,7 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
           />
         ))}
       </ul>
+      <RatingView placement="band" />
     </div>
   );
 });
