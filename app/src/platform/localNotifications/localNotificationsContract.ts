@@ -21,7 +21,7 @@ export interface ShownNotification {
 
 export interface LocalNotificationsSubject {
   readonly service: LocalNotificationsService;
-  /** What the platform shows now, in the order shown. */
+  /** What the platform shows now. */
   shown(): Promise<ShownNotification[]>;
   /** The user taps the showing notification with the id, or one of its action buttons. */
   tap(id: number, actionId?: string): Promise<void>;
@@ -42,12 +42,16 @@ export function localNotificationsContract(
   test: ContractTest<LocalNotificationsSubject>,
   expect: ContractExpect,
 ): void {
-  /** What shows once it is exactly the ids given; a platform may list a change a moment later. */
+  /**
+   * What shows, by id, once it is exactly the ids given; a platform may list a change a moment later,
+   * and in an order of its own.
+   */
   const showsUntil = async (subject: LocalNotificationsSubject, ids: number[]) => {
     const started = Date.now();
+    const wanted = [...ids].sort((a, b) => a - b).join();
     for (;;) {
-      const shown = await subject.shown();
-      if (shown.map((notification) => notification.id).join() === ids.join()) return shown;
+      const shown = (await subject.shown()).sort((a, b) => a.id - b.id);
+      if (shown.map((notification) => notification.id).join() === wanted) return shown;
       if (Date.now() - started > WAIT_BOUND_MS)
         throw new Error(`Still waiting for notifications [${ids.join()}], showing ${JSON.stringify(shown)}`);
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -67,8 +71,8 @@ export function localNotificationsContract(
     await subject.service.show(game);
     await subject.service.show({ id: 8, payload: '{}' });
     await subject.service.show({ ...game, title: 'Newer game' });
-    const shown = await showsUntil(subject, [8, 7]);
-    expect(shown.map((notification) => notification.title)).toEqual(['', 'Newer game']);
+    const shown = await showsUntil(subject, [7, 8]);
+    expect(shown.map((notification) => notification.title)).toEqual(['Newer game', '']);
   });
 
   test('shows one without title or body, with both empty', async (subject) => {
