@@ -10,7 +10,9 @@ import { vi } from 'vitest';
 import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
 import { RatingController } from '../engagement/rating/RatingController';
 import { SettingController } from '../engagement/settings/SettingController';
-import { settingTestBed } from '../engagement/settings/settingTestBed';
+import { RatingApi } from '../engagement/rating/RatingApi';
+import { ApiCalls } from '../data/network/ApiCalls';
+import { FakeShareService } from '../platform/share/fake';
 import { FakeConnectivityService } from '../platform/connectivity/fake';
 import type { JsonValue } from '../platform/keyValueStore/types';
 import { FakeUrlHandler } from '../platform/urlHandler/fake';
@@ -25,7 +27,9 @@ import { registry } from '../navigation/ServiceRegistry';
 import { ShowToast } from '../ui/toast/ShowToast';
 import { NoConnectionController } from '../native-game/NoConnectionController';
 import { registerCatalogueScreens } from '../shell/registerCatalogueScreens';
-import { createCatalogue, loadStore, ok, settle } from './catalogueTestBed';
+import { BASE_URL, createCatalogue, loadStore, ok, settle } from './catalogueTestBed';
+
+const STORE_URL = 'http://localhost:8000/store/kivora';
 
 export { gameJson, json, ok, settle } from './catalogueTestBed';
 
@@ -42,6 +46,8 @@ const realRows: readonly RouteName[] = [
   '/searchedGameList',
   '/termsOfUse',
   '/privacyPolicy',
+  '/feedback',
+  '/ratingFeedback',
 ];
 
 function routesWith(tab: ComponentType): AppPage[] {
@@ -83,6 +89,8 @@ function preloadScreens(): Promise<unknown> {
     import('./search/SearchedGameListView'),
     import('../engagement/settings/TermsUseUrl'),
     import('../engagement/settings/PrivacyPolicy'),
+    import('../engagement/settings/FeedBackScreenView'),
+    import('../engagement/rating/FeedbackScreen'),
   ]);
 }
 
@@ -119,12 +127,18 @@ export async function openScreenTestBed({
   navigator.setRouteBinding(registerScreens);
   registerScreens();
   const urlHandler = new FakeUrlHandler();
+  const share = new FakeShareService();
+  const api = new ApiCalls(backend.http, { apiBaseUrl: BASE_URL, apiToken: 'token' });
   registry.lazyPut(
     SettingController,
     () =>
       new SettingController({
-        ...settingTestBed().services,
         urlHandler,
+        share,
+        api,
+        apiBaseUrl: BASE_URL,
+        storeUrl: STORE_URL,
+        device: () => catalogue,
         toast: ShowToast,
         analytics: sender,
         navigator,
@@ -133,10 +147,10 @@ export async function openScreenTestBed({
   const rating = registry.put(
     new RatingController({
       store,
-      api: { submitFeedback: async () => 'sent' },
+      api: new RatingApi(backend.http, BASE_URL, store, () => catalogue),
       connectivity,
       urlHandler,
-      storeUrl: 'http://localhost:8000/store/kivora',
+      storeUrl: STORE_URL,
       toast: ShowToast,
       analytics: sender,
       navigator,
@@ -168,6 +182,7 @@ export async function openScreenTestBed({
     catalogue,
     rating,
     urlHandler,
+    share,
     /** Texts the catalogue showed through its toast. */
     catalogueToasts: bed.toasts,
     /** Texts the screens showed through the toast service. */
