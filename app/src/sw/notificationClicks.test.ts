@@ -5,6 +5,7 @@ import { handleNotificationClick } from './notificationClicks';
 
 interface FakeWindow {
   name: string;
+  url?: string;
   focused: boolean;
   visibilityState: DocumentVisibilityState;
   focusFails?: boolean;
@@ -16,6 +17,7 @@ function setUp(windows: FakeWindow[]) {
     matchAll: async (options: ClientQueryOptions) => {
       calls.push(`matchAll ${options.type} uncontrolled=${options.includeUncontrolled}`);
       return windows.map((window) => ({
+        url: 'http://localhost:8000/',
         ...window,
         focus: async () => {
           calls.push(`focus ${window.name}`);
@@ -84,5 +86,28 @@ describe('a tap on a notification in the service worker', () => {
     const { calls, click } = setUp([{ name: 'mine', focused: true, visibilityState: 'visible' }]);
     await click('', { url: 'elsewhere' });
     expect(calls).toEqual(['close', 'matchAll window uncontrolled=true', 'focus mine']);
+  });
+
+  it('hands the tap to a window of the client, never to another page of its origin', async () => {
+    const { calls, click } = setUp([
+      { name: 'sender', url: 'http://localhost:8000/dev/push', focused: true, visibilityState: 'visible' },
+      {
+        name: 'store',
+        url: 'http://localhost:8000/store/kivora',
+        focused: false,
+        visibilityState: 'visible',
+      },
+      { name: 'client', url: 'http://localhost:8000/?from=home', focused: false, visibilityState: 'hidden' },
+    ]);
+    await click('');
+    expect(calls.slice(2)).toEqual(['focus client', `post client ${tapMessage('{"noti_type":"5"}')}`]);
+  });
+
+  it('with only other pages of the origin open, it opens the client', async () => {
+    const { calls, click } = setUp([
+      { name: 'sender', url: 'http://localhost:8000/dev/push', focused: true, visibilityState: 'visible' },
+    ]);
+    await click('');
+    expect(calls.slice(2)).toEqual(['open http://localhost:8000/']);
   });
 });

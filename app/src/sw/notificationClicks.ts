@@ -9,6 +9,7 @@ import {
   payloadOf,
   type NotificationTapMessage,
 } from '../platform/localNotifications/workerMessages';
+import { isAppWindow } from './appWindows';
 
 type WindowClients = Pick<Clients, 'matchAll' | 'openWindow'>;
 
@@ -30,7 +31,7 @@ export async function handleNotificationClick(
   if (event.action !== '') return;
   const payload = payloadOf(event.notification.data);
   const windows = await clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const target = chosenWindow(windows);
+  const target = chosenWindow(windows.filter((window) => isAppWindow(window, scope)));
   if (!target) {
     await clients.openWindow(scope);
     return;

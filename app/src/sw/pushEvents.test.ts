@@ -2,17 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { PUSH_MESSAGE } from '../platform/push/workerMessages';
 import { handlePush } from './pushEvents';
 
-function setUp(visibilities: DocumentVisibilityState[]) {
+function setUp(visibilities: DocumentVisibilityState[], urls: string[] = []) {
   const posted: string[] = [];
   const shown: { title: string; options: NotificationOptions }[] = [];
   const clients = {
     matchAll: async () =>
       visibilities.map((visibilityState, index) => ({
         visibilityState,
+        url: urls[index] ?? 'http://localhost:8000/index.html',
         postMessage: (message: unknown) => posted.push(`${index} ${JSON.stringify(message)}`),
       })),
   } as unknown as Clients;
   const registration = {
+    scope: 'http://localhost:8000/',
     showNotification: async (title: string, options: NotificationOptions) =>
       void shown.push({ title, options }),
   };
@@ -70,5 +72,12 @@ describe('a Web Push message in the service worker', () => {
     const { posted, shown, push } = setUp([]);
     await push(value);
     expect([posted, shown]).toEqual([[], []]);
+  });
+
+  it('a visible page of the origin that is not the client does not count as the client in the foreground', async () => {
+    const { posted, shown, push } = setUp(['visible', 'hidden'], ['http://localhost:8000/dev/push']);
+    await push(message);
+    expect(posted).toEqual([]);
+    expect(shown.map((notification) => notification.options.tag)).toEqual(['123']);
   });
 });

@@ -7,6 +7,7 @@ import { log } from '../base/log';
 import { showThrough } from '../platform/localNotifications/workerMessages';
 import { backgroundNotification, readPushMessage } from '../platform/push/pushMessage';
 import { PUSH_MESSAGE, type PushWorkerMessage } from '../platform/push/workerMessages';
+import { isAppWindow } from './appWindows';
 
 function messageOf(data: Pick<PushMessageData, 'json'> | null): unknown {
   try {
@@ -19,7 +20,7 @@ function messageOf(data: Pick<PushMessageData, 'json'> | null): unknown {
 export async function handlePush(
   data: Pick<PushMessageData, 'json'> | null,
   clients: Pick<Clients, 'matchAll'>,
-  registration: Pick<ServiceWorkerRegistration, 'showNotification'>,
+  registration: Pick<ServiceWorkerRegistration, 'showNotification' | 'scope'>,
 ): Promise<void> {
   const message = readPushMessage(messageOf(data));
   if (!message) {
@@ -27,7 +28,9 @@ export async function handlePush(
     return;
   }
   const windows = await clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const visible = windows.filter((window) => window.visibilityState === 'visible');
+  const visible = windows.filter(
+    (window) => window.visibilityState === 'visible' && isAppWindow(window, registration.scope),
+  );
   if (visible.length > 0) {
     const handed: PushWorkerMessage = { type: PUSH_MESSAGE, message };
     for (const window of visible) window.postMessage(handed);
