@@ -11,7 +11,7 @@ interface FakeWindow {
   focusFails?: boolean;
 }
 
-function setUp(windows: FakeWindow[]) {
+function setUp(windows: FakeWindow[], options: { openFails?: boolean } = {}) {
   const calls: string[] = [];
   const clients = {
     matchAll: async (options: ClientQueryOptions) => {
@@ -29,6 +29,7 @@ function setUp(windows: FakeWindow[]) {
     },
     openWindow: async (url: string) => {
       calls.push(`open ${url}`);
+      if (options.openFails) throw new DOMException('Not allowed to open a window.', 'InvalidAccessError');
       return null;
     },
   } as unknown as Clients;
@@ -109,5 +110,27 @@ describe('a tap on a notification in the service worker', () => {
     ]);
     await click('');
     expect(calls.slice(2)).toEqual(['open http://localhost:8000/']);
+  });
+
+  it('a notification with a web link opens it and hands no tap over', async () => {
+    const { calls, click } = setUp([{ name: 'mine', focused: true, visibilityState: 'visible' }]);
+    await click('', { payload: '{"noti_type":"2"}', link: 'https://kivora.example/news' });
+    expect(calls).toEqual(['close', 'open https://kivora.example/news']);
+  });
+
+  it.each([
+    ['a link the browser will not open here', { link: 'https://kivora.example/news' }, true],
+    ['a link that is not a web address', { link: 'javascript:alert(1)' }, false],
+  ])('%s: the tap goes to the client instead', async (_case, data, openFails) => {
+    const { calls, click } = setUp([{ name: 'mine', focused: true, visibilityState: 'visible' }], {
+      openFails,
+    });
+    await click('', { payload: '{"noti_type":"2"}', ...data });
+    expect(calls.filter((call) => !call.startsWith('open'))).toEqual([
+      'close',
+      'matchAll window uncontrolled=true',
+      'focus mine',
+      `post mine ${tapMessage('{"noti_type":"2"}')}`,
+    ]);
   });
 });

@@ -111,6 +111,16 @@ describe('FCMService foreground messages', () => {
     ]);
   });
 
+  it('a web page’s notification carries its address for the platform to open on the tap', async () => {
+    const bed = setUp({ randoms: [0.1, 0.2] });
+    await bed.fcm.showForGroundMessage();
+    await bed.push.deliver({ data: { noti_type: '2', url: 'https://kivora.example/news', heading: 'News' } });
+    await bed.push.deliver({
+      data: { noti_type: '3', url: 'https://kivora.example/other', heading: 'Game' },
+    });
+    expect(bed.shown.shown.map((shown) => shown.link)).toEqual(['https://kivora.example/news', undefined]);
+  });
+
   it('a message without heading and description still shows, empty', async () => {
     const bed = setUp();
     await bed.fcm.showForGroundMessage();

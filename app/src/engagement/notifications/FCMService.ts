@@ -80,16 +80,16 @@ export class FCMService {
     }
   }
 
-  /** A message while the client is open: shown as a notification carrying the whole data map. */
+  /**
+   * A message while the client is open: shown as a notification carrying the whole data map. A web
+   * page's notification also carries its address, for platforms that open it on the tap itself.
+   */
   onForegroundMessage(message: PushMessage): void {
-    log.debug('push: foreground message ---> ', message.data);
+    const { data } = message;
+    log.debug('push: foreground message ---> ', data);
     const id = Math.floor(this.random() * 1000);
-    void this.services.notifications.showNotification(
-      message.data.description,
-      message.data,
-      message.data.heading,
-      id,
-    );
+    const link = data.noti_type === '2' && data.url ? data.url : undefined;
+    void this.services.notifications.showNotification(data.description, data, data.heading, id, link);
   }
 
   /** What a tapped notification opens, by its `noti_type`. */

@@ -48,12 +48,15 @@ export class LocalNotificationService {
     this.services.onTap(payload);
   }
 
+  /** `link`: a web address the tap opens, where the platform opens it itself. */
   showNotification(
     body: string | undefined,
     payload: PushData,
     title: string | undefined,
     id: number = DEFAULT_NOTIFICATION_ID,
+    link?: string,
   ): Promise<boolean> {
-    return this.services.notifications.show({ id, title, body, payload: JSON.stringify(payload) });
+    const notification = { id, title, body, payload: JSON.stringify(payload) };
+    return this.services.notifications.show(link === undefined ? notification : { ...notification, link });
   }
 }

@@ -11,6 +11,12 @@ export interface LocalNotification {
   readonly body?: string;
   /** Handed back when the notification is tapped. */
   readonly payload: string;
+  /**
+   * A web address the tap opens outside the client. Where only the handling of the user's own tap
+   * may open a window (a browser), the platform opens it then and hands no tap over, unless it
+   * could not; elsewhere the tap is handed over and the client opens the address itself.
+   */
+  readonly link?: string;
 }
 
 export interface NotificationTap {

@@ -83,4 +83,11 @@ describe('WebLocalNotifications', () => {
     expect(second).toEqual([{ payload: '{"noti_type":"4"}', actionId: undefined }]);
     expect(started()).toBe(1);
   });
+
+  it('keeps a notification’s link with its payload, for the worker to open on the tap', async () => {
+    const { container, shown } = worker();
+    const service = new WebLocalNotifications(container, granted);
+    await service.show({ id: 5, payload: '{"noti_type":"2"}', link: 'https://kivora.example/' });
+    expect(shown[0]!.options.data).toEqual({ payload: '{"noti_type":"2"}', link: 'https://kivora.example/' });
+  });
 });

@@ -9,9 +9,10 @@ export interface NotificationTapMessage {
   readonly payload: string;
 }
 
-/** What a shown notification keeps for the worker to hand back. */
+/** What a shown notification keeps for the worker to hand back, and the address its tap opens. */
 export interface NotificationData {
   readonly payload: string;
+  readonly link?: string;
 }
 
 /** The launcher icon of the installed client. */
@@ -25,7 +26,10 @@ interface ShownOptions extends NotificationOptions {
 }
 
 export function notificationOptions(notification: LocalNotification): ShownOptions {
-  const data: NotificationData = { payload: notification.payload };
+  const data: NotificationData =
+    notification.link === undefined
+      ? { payload: notification.payload }
+      : { payload: notification.payload, link: notification.link };
   return {
     body: notification.body ?? '',
     tag: String(notification.id),
@@ -52,6 +56,18 @@ export function showThrough(
 export function payloadOf(data: unknown): string | undefined {
   const payload = (data as Partial<NotificationData> | null | undefined)?.payload;
   return typeof payload === 'string' ? payload : undefined;
+}
+
+/** The web address a notification's tap opens, or undefined when it has none that a window may show. */
+export function linkOf(data: unknown): string | undefined {
+  const link = (data as Partial<NotificationData> | null | undefined)?.link;
+  if (typeof link !== 'string') return undefined;
+  try {
+    const address = new URL(link);
+    return address.protocol === 'http:' || address.protocol === 'https:' ? address.href : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export function isNotificationTapMessage(data: unknown): data is NotificationTapMessage {
