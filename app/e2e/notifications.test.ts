@@ -117,7 +117,8 @@ test('each notification type sent from the stand-in shows, and its tap opens its
     .poll(async () => (await shownNotifications(page)).some((shown) => shown.tag === one.tag))
     .toBe(false);
 
-  // 2: the web page through the URL handler, in a page of its own.
+  // 2: the web page, in a page of its own. A played tap gives the worker no right to open a window,
+  // so the client's URL handler opens it, as on a platform whose worker cannot.
   const two = await send('noti_type 2 — Web page', {
     url: `${CLIENT}/store/kivora`,
     heading: 'Rate Kivora',
