@@ -1,6 +1,7 @@
 // Platform contracts in Chromium, against the web implementations: the web view with real iframes of
 // another origin whose pages run the games' bridge script, orientation on a window that really
-// resizes, the browser's own notification permission, and a browser that really goes offline.
+// resizes, the browser's own notification permission, a browser that really goes offline, and
+// notifications shown through a real service worker, whose taps the driver plays in the worker.
 // These services answer at once and call back into the page, so their cases cannot be driven from
 // here call by call: each case runs whole inside a fresh page (pageContracts/contractPage.ts,
 // bundled here), and this side declares the cases and does for the page what only the driver can.
@@ -18,6 +19,8 @@ const bridgeScript = readFileSync(
   'utf8',
 );
 const contractPageEntry = fileURLToPath(new URL('./pageContracts/contractPage.ts', import.meta.url));
+const contractWorkerEntry = fileURLToPath(new URL('./pageContracts/contractWorker.ts', import.meta.url));
+const WORKER_PATH = '/contract-sw.js';
 
 // A scripted test page: its steps come in its address, and it carries them out as a game page would.
 const pageScript = `
@@ -85,19 +88,28 @@ let pages: Site;
 
 test.beforeAll(async () => {
   pages = await startSite(answerTestPage);
-  const bundle = await build({
-    entryPoints: [contractPageEntry],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-    define: { 'import.meta.env': JSON.stringify({ DEV: false, MODE: 'production' }) },
-  });
-  const settings = JSON.stringify({ pageOrigin: pages.origin });
+  const bundled = (entry: string) =>
+    build({
+      entryPoints: [entry],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      target: 'es2022',
+      define: { 'import.meta.env': JSON.stringify({ DEV: false, MODE: 'production' }) },
+    }).then((bundle) => bundle.outputFiles[0]!.text);
+  const [pageBundle, workerBundle] = await Promise.all([
+    bundled(contractPageEntry),
+    bundled(contractWorkerEntry),
+  ]);
+  const settings = JSON.stringify({ pageOrigin: pages.origin, workerUrl: WORKER_PATH });
   const hostPage = `<!doctype html><html><head><title>contracts</title></head><body>
 <script>window.kivoraContractSettings = ${settings};</script>
-<script>${bundle.outputFiles[0]!.text}</script></body></html>`;
-  host = await startSite((_request, response) => send(response, 'text/html', hostPage));
+<script>${pageBundle}</script></body></html>`;
+  host = await startSite((request, response) =>
+    request.url === WORKER_PATH
+      ? send(response, 'text/javascript', workerBundle)
+      : send(response, 'text/html', hostPage),
+  );
 });
 
 test.afterAll(async () => {
@@ -132,6 +144,30 @@ async function setNotifications(
   });
 }
 
+/**
+ * The user's tap on the page's notification with the tag, played in its service worker: the
+ * worker's own click handler runs. A dispatched event cannot extend its lifetime, so its waitUntil
+ * is left out; the handler's work goes on regardless.
+ */
+async function tapNotification(context: BrowserContext, tag: string, action: string): Promise<void> {
+  const worker =
+    context.serviceWorkers().find((candidate) => candidate.url().endsWith(WORKER_PATH)) ??
+    (await context.waitForEvent('serviceworker'));
+  const failure = await worker.evaluate(
+    async ([tag, action]) => {
+      const scope = self as unknown as ServiceWorkerGlobalScope;
+      const [notification] = await scope.registration.getNotifications({ tag });
+      if (!notification) return `No notification ${tag} shows`;
+      const event = new NotificationEvent('notificationclick', { notification, action });
+      Object.defineProperty(event, 'waitUntil', { value: () => undefined });
+      scope.dispatchEvent(event);
+      return undefined;
+    },
+    [tag, action] as const,
+  );
+  if (failure) throw new Error(failure);
+}
+
 async function runCase(page: Page, context: BrowserContext, contract: BrowserContract, name: string) {
   const sessions: CDPSession[] = [];
   await page.exposeFunction('kivoraResize', (width: number, height: number) =>
@@ -140,6 +176,9 @@ async function runCase(page: Page, context: BrowserContext, contract: BrowserCon
   await page.exposeFunction('kivoraSetOffline', (offline: boolean) => context.setOffline(offline));
   await page.exposeFunction('kivoraSetNotifications', (setting: 'granted' | 'denied') =>
     setNotifications(page, context, setting, (session) => sessions.push(session)),
+  );
+  await page.exposeFunction('kivoraTapNotification', (tag: string, action: string) =>
+    tapNotification(context, tag, action),
   );
   await page.goto(`${host.origin}/`);
   try {

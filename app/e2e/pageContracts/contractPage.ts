@@ -2,6 +2,8 @@
 // subject over the web implementation, carried out on request of the Playwright test.
 import type { ContractExpect, ContractTest } from '../../src/platform/contractHarness';
 import { WebConnectivityService } from '../../src/platform/connectivity/web';
+import { WebLocalNotifications } from '../../src/platform/localNotifications/web';
+import { payloadOf } from '../../src/platform/localNotifications/workerMessages';
 import { WebOrientationService } from '../../src/platform/orientation/web';
 import { pageExpect } from '../../src/platform/pageExpect';
 import { WebPermissionService } from '../../src/platform/permissions/web';
@@ -29,7 +31,10 @@ function register<Subject>(contract: BrowserContract, declare: Contract<Subject>
   declare((name, body) => cases.set(`${contract}: ${name}`, () => body(make())), pageExpect);
 }
 
-const { pageOrigin } = window.kivoraContractSettings;
+const { pageOrigin, workerUrl } = window.kivoraContractSettings;
+
+/** The page's service worker, active, before any notification case runs. */
+const worker = navigator.serviceWorker.register(workerUrl).then(() => navigator.serviceWorker.ready);
 
 register('web view', browserContracts['web view'], () => ({
   service: new IframeWebViewService(),
@@ -53,11 +58,25 @@ register('connectivity', browserContracts.connectivity, () => ({
   setNetwork: (state) => window.kivoraSetOffline(state === 'cutOff'),
 }));
 
+register('local notifications', browserContracts['local notifications'], () => ({
+  service: new WebLocalNotifications(),
+  shown: async () =>
+    (await (await worker).getNotifications()).map((notification) => ({
+      id: Number(notification.tag),
+      title: notification.title,
+      body: notification.body,
+      payload: payloadOf(notification.data),
+    })),
+  tap: (id, actionId) => window.kivoraTapNotification(String(id), actionId ?? ''),
+  userWill: (answer) => window.kivoraSetNotifications(answer === 'allow' ? 'granted' : 'denied'),
+}));
+
 window.kivoraContracts = {
   async run(contract, name) {
     const body = cases.get(`${contract}: ${name}`);
     if (!body) return `The page knows no case "${name}" of the ${contract} contract`;
     try {
+      if (contract === 'local notifications') await worker;
       await body();
       return undefined;
     } catch (error) {

@@ -2,6 +2,7 @@
 // declared by the Playwright test and carried out inside the page (contractPage.ts).
 import type { ContractExpect, ContractTest } from '../../src/platform/contractHarness';
 import { connectivityContract } from '../../src/platform/connectivity/connectivityContract';
+import { localNotificationsContract } from '../../src/platform/localNotifications/localNotificationsContract';
 import { orientationContract } from '../../src/platform/orientation/orientationContract';
 import { permissionsContract } from '../../src/platform/permissions/permissionsContract';
 import { webViewContract } from '../../src/platform/webView/webViewContract';
@@ -11,6 +12,7 @@ export const browserContracts = {
   orientation: orientationContract,
   permissions: permissionsContract,
   connectivity: connectivityContract,
+  'local notifications': localNotificationsContract,
 } satisfies Record<string, (test: ContractTest<never>, expect: ContractExpect) => void>;
 
 export type BrowserContract = keyof typeof browserContracts;
@@ -20,6 +22,8 @@ export interface BrowserControls {
   kivoraResize(width: number, height: number): Promise<void>;
   kivoraSetOffline(offline: boolean): Promise<void>;
   kivoraSetNotifications(setting: 'granted' | 'denied'): Promise<void>;
+  /** The user taps the page's notification with the tag (or its action button), in its service worker. */
+  kivoraTapNotification(tag: string, action: string): Promise<void>;
 }
 
 export interface ContractPage {
@@ -30,4 +34,6 @@ export interface ContractPage {
 export interface ContractPageSettings {
   /** Origin of the server of scripted test pages (another origin than the page's). */
   pageOrigin: string;
+  /** Address of the page's own service worker. */
+  workerUrl: string;
 }

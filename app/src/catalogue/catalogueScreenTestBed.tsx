@@ -8,7 +8,11 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { vi } from 'vitest';
 import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
+import { RatingController } from '../engagement/rating/RatingController';
 import { SettingController } from '../engagement/settings/SettingController';
+import { RatingApi } from '../engagement/rating/RatingApi';
+import { ApiCalls } from '../data/network/ApiCalls';
+import { FakeShareService } from '../platform/share/fake';
 import { FakeConnectivityService } from '../platform/connectivity/fake';
 import type { JsonValue } from '../platform/keyValueStore/types';
 import { FakeUrlHandler } from '../platform/urlHandler/fake';
@@ -23,12 +27,13 @@ import { registry } from '../navigation/ServiceRegistry';
 import { ShowToast } from '../ui/toast/ShowToast';
 import { AccountController } from '../accounts/profile/AccountController';
 import { GoogleLoginHelper } from '../accounts/GoogleLoginHelper';
-import { ApiCalls } from '../data/network/ApiCalls';
 import { FakeSignInService } from '../platform/signIn/fake';
 import { NoConnectionController } from '../native-game/NoConnectionController';
 import { registerCatalogueScreens } from '../shell/registerCatalogueScreens';
 import { downloaderFor } from '../play/offline/offlineTestBed';
 import { BASE_URL, createCatalogue, loadStore, ok, settle } from './catalogueTestBed';
+
+const STORE_URL = 'http://localhost:8000/store/kivora';
 
 export { gameJson, json, ok, settle } from './catalogueTestBed';
 
@@ -45,6 +50,8 @@ const realRows: readonly RouteName[] = [
   '/searchedGameList',
   '/termsOfUse',
   '/privacyPolicy',
+  '/feedback',
+  '/ratingFeedback',
 ];
 
 function routesWith(tab: ComponentType): AppPage[] {
@@ -86,6 +93,8 @@ function preloadScreens(): Promise<unknown> {
     import('./search/SearchedGameListView'),
     import('../engagement/settings/TermsUseUrl'),
     import('../engagement/settings/PrivacyPolicy'),
+    import('../engagement/settings/FeedBackScreenView'),
+    import('../engagement/rating/FeedbackScreen'),
   ]);
 }
 
@@ -123,7 +132,36 @@ export async function openScreenTestBed({
   const registerScreens = () => registerCatalogueScreens({ registry, navigator, toast: ShowToast });
   navigator.setRouteBinding(registerScreens);
   registerScreens();
-  registry.lazyPut(SettingController, () => new SettingController(new FakeUrlHandler()));
+  const urlHandler = new FakeUrlHandler();
+  const share = new FakeShareService();
+  const api = new ApiCalls(backend.http, { apiBaseUrl: BASE_URL, apiToken: 'token' });
+  registry.lazyPut(
+    SettingController,
+    () =>
+      new SettingController({
+        urlHandler,
+        share,
+        api,
+        apiBaseUrl: BASE_URL,
+        storeUrl: STORE_URL,
+        device: () => catalogue,
+        toast: ShowToast,
+        analytics: sender,
+        navigator,
+      }),
+  );
+  const rating = registry.put(
+    new RatingController({
+      store,
+      api: new RatingApi(backend.http, BASE_URL, store, () => catalogue),
+      connectivity,
+      urlHandler,
+      storeUrl: STORE_URL,
+      toast: ShowToast,
+      analytics: sender,
+      navigator,
+    }),
+  );
   // The settings tab's header.
   registry.put(
     new AccountController({
@@ -165,6 +203,9 @@ export async function openScreenTestBed({
     downloader,
     archives,
     files,
+    rating,
+    urlHandler,
+    share,
     /** Texts the catalogue showed through its toast. */
     catalogueToasts: bed.toasts,
     /** Texts the screens showed through the toast service. */

@@ -38,11 +38,18 @@ export const settings = {
   legalBaseUrl: withSlash(env.VITE_LEGAL_BASE_URL ?? 'http://localhost:8000/'),
   /** Local stand-ins for the online services (analytics, crash, screen recording, ads, sign-in, push). */
   devServicesUrl: withSlash(env.VITE_DEV_SERVICES_URL ?? 'http://localhost:8000/dev/'),
+  /** The application's store page, opened by "Rate Us" and a high rating, and named in the share text. */
   storeListingUrl: env.VITE_STORE_LISTING_URL ?? 'http://localhost:8000/store/kivora',
   /** OpenID Connect issuer of sign-in; by default the reference backend's stand-in. */
   oidcIssuer: (env.VITE_OIDC_ISSUER ?? 'http://localhost:8000/dev/oidc').replace(/\/+$/, ''),
   /** The client's id at that issuer (a public client: no secret, PKCE instead). */
   oidcClientId: env.VITE_OIDC_CLIENT_ID ?? 'kivora-app',
+  /** VAPID public key (base64url) of Web Push; empty leaves the web build without a push token. */
+  webPushPublicKey: env.VITE_WEB_PUSH_PUBLIC_KEY ?? '',
+  /** Where the web build sends its push subscription. */
+  webPushSubscriptionUrl:
+    env.VITE_WEB_PUSH_SUBSCRIPTION_URL ??
+    `${withSlash(env.VITE_DEV_SERVICES_URL ?? 'http://localhost:8000/dev/')}push/subscriptions`,
   /** "local" talks to the reference backend's stand-ins; "web" uses only what a browser offers. */
   platform: (env.VITE_PLATFORM === 'web' ? 'web' : 'local') as PlatformKind,
   screenRecordingKey: env.VITE_SCREEN_RECORDING_KEY ?? 'kivora-local-recording',

@@ -304,6 +304,9 @@ export const CommonStrings = {
   get failedErrorMessage(): string {
     return lookup('failedErrorMessage');
   },
+  get shareLinkCopiedText(): string {
+    return lookup('shareLinkCopiedText');
+  },
   get feedbackTitleText(): string {
     return lookup('feedbackTitleText');
   },

@@ -166,10 +166,11 @@ describe('tables', () => {
     expect(names).toEqual(['en_US', 'bn_BN', 'es_419', 'pt_BR', 'hi_IN']);
   });
 
-  it('hold the 114 keys (the product’s 106, the play, search, profile and offline-save steps’ eight), starting with the categories title', () => {
-    expect(keys).toHaveLength(114);
+  it('hold the 115 keys (the product’s 106, the play, search, profile, offline-save and share steps’ nine), starting with the categories title', () => {
+    expect(keys).toHaveLength(115);
     for (const key of ['registerProfileTitle', 'choosePhotoText', 'continueText', 'signInNotCompletedText'])
       expect(keys, key).toContain(key);
+    expect(keys).toContain('shareLinkCopiedText');
     expect(keys[0]).toBe('gameCategoriesLatestTitle');
     expect(keys.slice(-2)).toEqual(['mostPlayedText', 'gameNotSavedOfflineToast']);
   });

@@ -26,4 +26,6 @@ export type RouteName =
   // Not in the product's route table either: the how-to-play card the launch gate opens over a list.
   | '/howToPlay'
   // The play screen's floating menu, an overlay over the running game.
-  | '/favIcon';
+  | '/favIcon'
+  // Not in the product's route table: the feedback screen a low rating opens over the current screen.
+  | '/ratingFeedback';

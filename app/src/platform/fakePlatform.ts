@@ -10,6 +10,7 @@ import { FakeHttpClient } from './http/fake';
 import type { Platform } from './index';
 import { FakeKeyValueStore } from './keyValueStore/fake';
 import { FakeLocalServerService } from './localServer/fake';
+import { FakeLocalNotifications } from './localNotifications/fake';
 import { FakeOrientationService } from './orientation/fake';
 import { FakePermissionService } from './permissions/fake';
 import { FakePhotoPicker } from './photoPicker/fake';
@@ -17,6 +18,7 @@ import { FakePushService } from './push/fake';
 import { FakeRemoteConfigService } from './remoteConfig/fake';
 import { FakeScreenRecorder } from './screenRecorder/fake';
 import { FakeSignInService } from './signIn/fake';
+import { FakeShareService } from './share/fake';
 import { FakeUrlHandler } from './urlHandler/fake';
 import { FakeWebViewService } from './webView/fake';
 
@@ -29,6 +31,7 @@ export interface FakePlatform extends Platform {
   device: FakeDeviceService;
   advertising: FakeAdvertisingService;
   push: FakePushService;
+  localNotifications: FakeLocalNotifications;
   webView: FakeWebViewService;
   connectivity: FakeConnectivityService;
   orientation: FakeOrientationService;
@@ -39,6 +42,7 @@ export interface FakePlatform extends Platform {
   gameFileStore: FakeGameFileStore;
   localServer: FakeLocalServerService;
   remoteConfig: FakeRemoteConfigService;
+  share: FakeShareService;
 }
 
 export function createFakePlatform(
@@ -55,6 +59,7 @@ export function createFakePlatform(
     device: new FakeDeviceService(),
     advertising: new FakeAdvertisingService(journal),
     push: new FakePushService(journal),
+    localNotifications: new FakeLocalNotifications(journal),
     webView: new FakeWebViewService(),
     connectivity: new FakeConnectivityService(),
     orientation: new FakeOrientationService(),
@@ -65,5 +70,6 @@ export function createFakePlatform(
     gameFileStore,
     localServer: new FakeLocalServerService(gameFileStore),
     remoteConfig: new FakeRemoteConfigService(),
+    share: new FakeShareService(),
   };
 }

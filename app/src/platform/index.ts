@@ -23,6 +23,9 @@ import { WebKeyValueStore } from './keyValueStore/web';
 import { LocalGameHostConnection } from './localGameHost/LocalGameHostConnection';
 import type { LocalServerService } from './localServer/types';
 import { HostLocalServerService } from './localServer/web';
+import type { LocalNotificationsService } from './localNotifications/types';
+import { WebLocalNotifications } from './localNotifications/web';
+import { LocalPushService } from './push/local';
 import type { PushService } from './push/types';
 import { LocalRemoteConfigService } from './remoteConfig/local';
 import type { RemoteConfigService } from './remoteConfig/types';
@@ -40,6 +43,8 @@ import type { SignInService } from './signIn/types';
 import { OidcSignInService, SIGN_IN_CALLBACK_PATH } from './signIn/web';
 import { WebPermissionService } from './permissions/web';
 import { WebOrientationService } from './orientation/web';
+import type { ShareService } from './share/types';
+import { WebShareService } from './share/web';
 import type { UrlHandler } from './urlHandler/types';
 import { WebUrlHandler } from './urlHandler/web';
 import type { WebViewService } from './webView/types';
@@ -54,6 +59,7 @@ export interface Platform {
   device: DeviceService;
   advertising: AdvertisingService;
   push: PushService;
+  localNotifications: LocalNotificationsService;
   webView: WebViewService;
   connectivity: ConnectivityService;
   orientation: OrientationService;
@@ -65,6 +71,7 @@ export interface Platform {
   gameFileStore: GameFileStore;
   localServer: LocalServerService;
   remoteConfig: RemoteConfigService;
+  share: ShareService;
 }
 
 export function createPlatform(settings: Settings): Platform {
@@ -85,7 +92,13 @@ export function createPlatform(settings: Settings): Platform {
     advertising: isLocal
       ? new LocalAdvertisingService(http, settings.devServicesUrl)
       : new WebAdvertisingService(),
-    push: new WebPushService(),
+    push: isLocal
+      ? new LocalPushService(settings.devServicesUrl)
+      : new WebPushService(
+          { vapidPublicKey: settings.webPushPublicKey, subscriptionUrl: settings.webPushSubscriptionUrl },
+          http,
+        ),
+    localNotifications: new WebLocalNotifications(),
     webView: new IframeWebViewService(),
     connectivity: new WebConnectivityService(),
     orientation: new WebOrientationService(),
@@ -98,6 +111,7 @@ export function createPlatform(settings: Settings): Platform {
     remoteConfig: isLocal
       ? new LocalRemoteConfigService(http, settings.devServicesUrl)
       : new WebRemoteConfigService(),
+    share: new WebShareService(),
   };
 }
 

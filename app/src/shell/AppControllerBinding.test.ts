@@ -62,7 +62,7 @@ describe('AppControllerBinding', () => {
     expect(bottomBarInit).toHaveBeenCalledTimes(1);
   });
 
-  it('registers the store in table order before the event sender', () => {
+  it('registers the store in table order before the event sender, and the rating controller after it', () => {
     const { registry, binding } = setUp();
     const order: string[] = [];
     vi.spyOn(registry, 'put').mockImplementation((instance) => {
@@ -76,6 +76,7 @@ describe('AppControllerBinding', () => {
       'ExtractDownloadGame',
       'AppLocalDataBase',
       'FireBaseAnalyticsController',
+      'RatingController',
       'BannerAds',
       'NoConnectionController',
       'LogicController',

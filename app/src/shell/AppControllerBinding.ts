@@ -6,8 +6,11 @@
 import { HomeGameCategoriesApiController } from '../catalogue/HomeGameCategoriesApiController';
 import { BottomBarController } from '../catalogue/main/BottomBarController';
 import { settings } from '../config/settings';
+import { ApiCalls } from '../data/network/ApiCalls';
 import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
 import { BannerAds } from '../engagement/ads/BannerAds';
+import { RatingApi } from '../engagement/rating/RatingApi';
+import { RatingController } from '../engagement/rating/RatingController';
 import { SettingController } from '../engagement/settings/SettingController';
 import { defaultGameList } from '../native-game/defaultGameList';
 import type { GameScreenArgs } from '../native-game/GameScreenArgs';
@@ -36,7 +39,6 @@ import type { Navigator } from '../navigation/Navigator';
 import { navigatorKey } from './navigatorKey';
 import { registerCatalogueScreens } from './registerCatalogueScreens';
 import { routePlace } from './routePlace';
-import { ApiCalls } from '../data/network/ApiCalls';
 import { GoogleLoginHelper } from '../accounts/GoogleLoginHelper';
 import { SignInController } from '../accounts/login/SignInController';
 import { AccountController } from '../accounts/profile/AccountController';
@@ -74,11 +76,11 @@ export class AppControllerBinding {
         }),
     );
     registerCatalogueScreens({ registry, navigator, toast: ShowToast });
-    registry.lazyPut(SettingController, () => new SettingController(platform.urlHandler));
     store.setOfflineCopyRemover(registry.put(createExtractDownloadGame(platform.gameFileStore, store)));
     registry.put(store, AppLocalDataBase);
     registry.lazyPut(OnboardingController, () => new OnboardingController(store, events, navigator));
     registry.put(new FireBaseAnalyticsController(platform.analytics, platform.screenRecorder));
+    this.engagement(navigator, connectivity, events);
     registry.put(new BannerAds(platform.advertising, events));
     registry.put(
       new NoConnectionController({ connectivity, changes: platform.connectivity, store, navigator }),
@@ -94,6 +96,44 @@ export class AppControllerBinding {
     );
     this.perVisit(navigator, connectivity, events);
     this.accounts(connectivity, events);
+  }
+
+  /** The settings tab's controller, and the rating card's, which lives for the whole run. */
+  private engagement(
+    navigator: Navigator,
+    connectivity: ConnectivityController,
+    analytics: Pick<FireBaseAnalyticsController, 'sendEvent'>,
+  ): void {
+    const { registry, platform, store } = this.context;
+    // The catalogue learns the device at start-up; both read what it knows when they send.
+    const device = () => registry.find(HomeGameCategoriesApiController);
+    registry.lazyPut(
+      SettingController,
+      () =>
+        new SettingController({
+          urlHandler: platform.urlHandler,
+          share: platform.share,
+          api: new ApiCalls(platform.http, settings),
+          apiBaseUrl: settings.apiBaseUrl,
+          storeUrl: settings.storeListingUrl,
+          device,
+          toast: ShowToast,
+          analytics,
+          navigator,
+        }),
+    );
+    registry.put(
+      new RatingController({
+        store,
+        api: new RatingApi(platform.http, settings.apiBaseUrl, store, device),
+        connectivity,
+        urlHandler: platform.urlHandler,
+        storeUrl: settings.storeListingUrl,
+        toast: ShowToast,
+        analytics,
+        navigator,
+      }),
+    );
   }
 
   /** The controllers of one screen's visit, made from the route's arguments and lifetime. */

@@ -90,6 +90,27 @@ export const AppPages: readonly AppPage[] = [
     presentation: 'page',
   },
   {
+    name: '/feedback',
+    screen: lazy(() => import('../engagement/settings/FeedBackScreenView')),
+    binding: true,
+    transition: 'slideFromRight',
+    presentation: 'page',
+  },
+  {
+    name: '/ratingView',
+    screen: lazy(() => import('../engagement/rating/RatingViewPage')),
+    binding: true,
+    transition: 'fade',
+    presentation: 'page',
+  },
+  {
+    name: '/ratingFeedback',
+    screen: lazy(() => import('../engagement/rating/FeedbackScreen')),
+    binding: true,
+    transition: 'slideFromRight',
+    presentation: 'page',
+  },
+  {
     name: '/favIcon',
     screen: lazy(() => import('../play/FavIcon')),
     binding: false,

@@ -26,7 +26,7 @@ function setUp(stored = {}) {
     main({
       platform,
       registry,
-      settings: { screenRecordingKey: 'rec-key' },
+      settings: { screenRecordingKey: 'rec-key', apiBaseUrl: 'http://backend.test/v2/', apiToken: 't' },
       registerCatalogue: (context) => {
         store = context.store;
         journal.push(`registerCatalogue(store ${store instanceof AppLocalDataBase ? 'given' : 'missing'})`);
@@ -69,7 +69,9 @@ describe('main', () => {
       'advertising.initialize',
       'push.initializeApp',
       'crashReporter.onUncaughtError',
-      'push.startForegroundHandling',
+      'push.onMessage',
+      'push.onMessageOpenedApp',
+      'push.getInitialMessage',
       'afterFirstFrame registered',
       'renderRoot',
     ]);
@@ -96,7 +98,7 @@ describe('main', () => {
     const never = new Promise<void>(() => {});
     vi.spyOn(platform.screenRecorder, 'startWithConfiguration').mockReturnValue(never);
     vi.spyOn(platform.advertising, 'initialize').mockReturnValue(never);
-    vi.spyOn(platform.push, 'startForegroundHandling').mockReturnValue(never);
+    vi.spyOn(platform.push, 'getInitialMessage').mockReturnValue(new Promise(() => {}));
     await run();
     expect(journal.at(-1)).toBe('renderRoot');
   });
@@ -126,7 +128,7 @@ describe('main', () => {
     const started = main({
       platform,
       registry,
-      settings: { screenRecordingKey: 'rec-key' },
+      settings: { screenRecordingKey: 'rec-key', apiBaseUrl: 'http://backend.test/v2/', apiToken: 't' },
       registerCatalogue: (context) =>
         registerCatalogue(context, { apiBaseUrl: 'http://backend.test/v2/', apiToken: 't' }),
       renderRoot: () => undefined,
@@ -171,29 +173,26 @@ describe('main', () => {
     const { run, firstFrame, journal, platform, registry, root } = setUp({
       gamesFavouriteList: [new Games({ game_id: 3, isGameDownloading: true }).toJson()],
     });
-    platform.push.token = 'push-123';
-    vi.spyOn(platform.push, 'init').mockImplementation(() => {
+    vi.spyOn(platform.analytics, 'setCollectionEnabled').mockRejectedValue(new Error('collection refused'));
+    vi.spyOn(platform.push, 'onBackgroundMessage').mockImplementation(() => {
       throw new Error('no messaging');
     });
-    vi.spyOn(platform.analytics, 'setCollectionEnabled').mockRejectedValue(new Error('collection refused'));
-    vi.spyOn(platform.push, 'initLocalNotifications').mockRejectedValue(new Error('notifications refused'));
+    vi.spyOn(platform.localNotifications, 'initialize').mockRejectedValue(new Error('notifications refused'));
     await run();
     root().binding.dependencies();
     const store = registry.find(AppLocalDataBase);
     journal.length = 0;
     firstFrame();
     await settle();
-    expect(journal).toEqual(['push.registerBackgroundHandler', 'push.getToken']);
     expect(store.favouriteGameList[0]?.isGameDownloading).toBe(false);
-    expect(store.readFcmToken()).toBe('push-123');
     expect(log.history.filter((line) => line.startsWith('Start-up step failed'))).toEqual([
-      'Start-up step failed (push set-up): Error: no messaging',
       'Start-up step failed (enabling analytics collection): Error: collection refused',
+      'Start-up step failed (registering the background push handler): Error: no messaging',
       'Start-up step failed (local notification set-up): Error: notifications refused',
     ]);
   });
 
-  it('after the first frame: collection on, push set-up, then the download marks cleared', async () => {
+  it('after the first frame: collection on, the background handler, the token rule, notifications, then the download marks', async () => {
     const { run, firstFrame, journal, platform, registry, root } = setUp({
       gamesFavouriteList: [new Games({ game_id: 3, isGameDownloading: true }).toJson()],
     });
@@ -204,14 +203,27 @@ describe('main', () => {
     journal.length = 0;
     firstFrame();
     await settle();
+    // Nothing has refreshed the launch list yet, so the token is not asked for and nothing is stored.
     expect(journal).toEqual([
-      'push.init',
       'analytics.setCollectionEnabled(true)',
-      'push.registerBackgroundHandler',
-      'push.getToken',
-      'push.initLocalNotifications',
+      'push.onBackgroundMessage',
+      'localNotifications.initialize',
     ]);
     expect(store.favouriteGameList[0]?.isGameDownloading).toBe(false);
-    expect(store.readFcmToken()).toBe('push-123');
+    expect(store.readFcmToken()).toBe('');
+  });
+
+  it('after the first frame the background handler shows a message’s own notification', async () => {
+    const { run, firstFrame, platform } = setUp();
+    await run();
+    firstFrame();
+    await settle();
+    await platform.push.deliver(
+      { data: { noti_type: '3' }, notification: { title: 'Kivora', body: 'A new game' } },
+      'background',
+    );
+    expect(platform.localNotifications.shown).toEqual([
+      { id: 123, title: 'Kivora', body: 'A new game', payload: '{"noti_type":"1"}' },
+    ]);
   });
 });

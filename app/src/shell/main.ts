@@ -2,16 +2,19 @@
 // next, so that the catalogue's background work, which starts before the slower platform set-up,
 // sends its first requests with the stored identity; the crash handlers (the page's, the UI
 // framework's and the reactions') are installed before anything else can fail unnoticed; and the
-// store is loaded before the root first draws. A browser
+// store is loaded before the root first draws. Push messages are handled from before the first
+// frame; the rest of the messaging and the client's own notifications come up after it. A browser
 // needs no step to bind the UI toolkit to the platform, so the sequence begins with the recorder.
 import { AppLocalDataBase } from '../data/storage/AppLocalDataBase';
 import { checkCrashlytics, type FrameworkErrorHandler } from '../engagement/analytics/checkCrashlytics';
 import { initUxCam } from '../engagement/analytics/initUxCam';
 import { reportReactionErrors } from '../engagement/analytics/reportReactionErrors';
+import { messageHandler } from '../engagement/notifications/messageHandler';
 import type { Settings } from '../config/settings';
 import type { Platform } from '../platform';
 import { stackOf } from '../platform/crashReporter/windowErrors';
 import { AppControllerBinding, type BindingContext } from './AppControllerBinding';
+import { createNotificationServices, type NotificationServices } from './notificationServices';
 import { log } from '../base/log';
 import type { ServiceRegistry } from '../navigation/ServiceRegistry';
 
@@ -25,7 +28,7 @@ export interface RootContext {
 export interface StartUp {
   platform: Platform;
   registry: ServiceRegistry;
-  settings: Pick<Settings, 'screenRecordingKey'>;
+  settings: Pick<Settings, 'screenRecordingKey' | 'apiBaseUrl' | 'apiToken'>;
   /** Creates and registers the catalogue controller, whose own start-up then runs in the background. */
   registerCatalogue?: (context: BindingContext) => void;
   renderRoot: (root: RootContext) => void;
@@ -45,9 +48,13 @@ export async function main(startUp: StartUp): Promise<void> {
   await platform.push.initializeApp();
   const { onFrameworkError } = checkCrashlytics(platform.crashReporter);
   reportReactionErrors(onFrameworkError);
-  void platform.push.startForegroundHandling();
-  afterFirstFrame(() => void afterFirstFrameSteps(platform, store));
-  renderRoot({ binding: new AppControllerBinding(context), onFrameworkError });
+  const binding = new AppControllerBinding(context);
+  const notifications = createNotificationServices(context, binding, settings);
+  notifications.fcm
+    .showForGroundMessage()
+    .catch((error: unknown) => log.debug('Start-up step failed (foreground push handling):', error));
+  afterFirstFrame(() => void afterFirstFrameSteps(platform, store, notifications));
+  renderRoot({ binding, onFrameworkError });
 }
 
 /** Storage that cannot be opened leaves an empty store (the key-value store runs in memory). */
@@ -64,13 +71,28 @@ async function loadStore(platform: Platform, store: AppLocalDataBase): Promise<v
 }
 
 /** Each step stands alone: one that fails is logged and the next still runs. */
-async function afterFirstFrameSteps(platform: Platform, store: AppLocalDataBase): Promise<void> {
+async function afterFirstFrameSteps(
+  platform: Platform,
+  store: AppLocalDataBase,
+  { fcm, localNotifications }: NotificationServices,
+): Promise<void> {
   const steps: [string, () => unknown][] = [
-    ['push set-up', () => platform.push.init()],
     ['enabling analytics collection', () => platform.analytics.setCollectionEnabled(true)],
-    ['registering the background push handler', () => platform.push.registerBackgroundHandler()],
-    ['fetching the push token', () => void storePushToken(platform, store)],
-    ['local notification set-up', () => platform.push.initLocalNotifications()],
+    [
+      'registering the background push handler',
+      () =>
+        platform.push.onBackgroundMessage((message) =>
+          messageHandler(message, platform.push, platform.localNotifications),
+        ),
+    ],
+    [
+      'fetching the push token',
+      () =>
+        void fcm
+          .getFCMToken()
+          .catch((error: unknown) => log.debug('Start-up step failed (fetching the push token):', error)),
+    ],
+    ['local notification set-up', () => localNotifications.init()],
     ['clearing interrupted download marks', () => store.setFavouriteDownloadingValueOnRestartToFalse()],
   ];
   for (const [what, step] of steps) {
@@ -79,16 +101,6 @@ async function afterFirstFrameSteps(platform: Platform, store: AppLocalDataBase)
     } catch (error) {
       log.debug(`Start-up step failed (${what}):`, error);
     }
-  }
-}
-
-/** Not waited for by the steps after it. */
-async function storePushToken(platform: Platform, store: AppLocalDataBase): Promise<void> {
-  try {
-    const token = await platform.push.getToken();
-    if (token !== undefined) store.setFcmToken(token);
-  } catch (error) {
-    log.debug('Start-up step failed (fetching the push token):', error);
   }
 }
 

@@ -1,7 +1,8 @@
 // The client's service worker. It precaches the app shell of the build it belongs to, so that a
 // start without a connection finds everything it draws, and answers the client's navigations with
 // the cached shell. The backend's own pages on this origin (API, legal pages, archives, stand-ins)
-// are left to the network. A new build's worker waits until the client asks it to take over.
+// are left to the network. A new build's worker waits until the client asks it to take over. It
+// also shows the client's notifications, hands their taps back, and receives Web Push messages.
 /// <reference lib="webworker" />
 import { clientsClaim } from 'workbox-core';
 import {
@@ -12,6 +13,8 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { SKIP_WAITING } from './messages';
+import { installNotificationClicks } from './notificationClicks';
+import { installPushEvents } from './pushEvents';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
@@ -27,3 +30,6 @@ registerRoute(
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) void self.skipWaiting();
 });
+
+installNotificationClicks(self);
+installPushEvents(self);

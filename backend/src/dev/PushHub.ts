@@ -1,5 +1,7 @@
 // The push sender stand-in's delivery: devices subscribe with a Server-Sent-Events stream under their
-// device id, and a sent payload is written to every stream of that device (or of every device).
+// device id, and a sent message (its data map and, optionally, the notification part shown while the
+// client is in the background) is written to every stream of that device (or of every device). It
+// also keeps the latest Web Push subscriptions that browsers sent, as a push service's sender would.
 import type { ServerResponse } from 'node:http';
 
 export const PUSH_KEYS = [
@@ -12,11 +14,30 @@ export const PUSH_KEYS = [
   'description',
 ] as const;
 export type PushPayload = Partial<Record<(typeof PUSH_KEYS)[number], string>>;
+
+export interface PushNotificationPart {
+  title?: string;
+  body?: string;
+}
+
+export interface PushMessage {
+  data: PushPayload;
+  notification?: PushNotificationPart;
+}
+
+export interface WebPushSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
 export const EVERY_DEVICE = '*';
 const HEARTBEAT_MS = 25_000;
+/** Subscriptions kept; the oldest go first. */
+const KEPT_SUBSCRIPTIONS = 100;
 
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly subscriptions = new Map<string, WebPushSubscription>();
   private readonly heartbeat: NodeJS.Timeout;
 
   constructor() {
@@ -44,15 +65,30 @@ export class PushHub {
     return [...this.streams.keys()].sort();
   }
 
-  /** Number of streams the payload was written to. */
-  send(deviceId: string, payload: PushPayload): number {
-    const message = `event: push\ndata: ${JSON.stringify(payload)}\n\n`;
+  /** Number of streams the message was written to. */
+  send(deviceId: string, message: PushMessage): number {
+    const event = `event: push\ndata: ${JSON.stringify(message)}\n\n`;
     const targets =
       deviceId === EVERY_DEVICE
         ? [...this.streams.values()].flatMap((set) => [...set])
         : [...(this.streams.get(deviceId) ?? [])];
-    for (const response of targets) response.write(message);
+    for (const response of targets) response.write(event);
     return targets.length;
+  }
+
+  /** Keeps a browser's subscription; one sent again replaces the earlier one of its endpoint. */
+  addWebPushSubscription(subscription: WebPushSubscription): number {
+    this.subscriptions.delete(subscription.endpoint);
+    this.subscriptions.set(subscription.endpoint, subscription);
+    for (const endpoint of this.subscriptions.keys()) {
+      if (this.subscriptions.size <= KEPT_SUBSCRIPTIONS) break;
+      this.subscriptions.delete(endpoint);
+    }
+    return this.subscriptions.size;
+  }
+
+  webPushSubscriptions(): WebPushSubscription[] {
+    return [...this.subscriptions.values()];
   }
 
   private writeAll(text: string): void {

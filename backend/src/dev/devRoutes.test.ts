@@ -66,8 +66,30 @@ describe('stand-ins', () => {
     expect(other.body.delivered).toBe(0);
     const sent = await device.post('/dev/push/send', { device_id: 'phone-1', payload });
     expect(sent.body.delivered).toBe(1);
-    expect(await readPushes(stream, 1)).toEqual([payload]);
+    expect(await readPushes(stream, 1)).toEqual([{ data: payload }]);
     controller.abort();
+  });
+
+  it('sends a notification part with a message when one is given, and refuses one that is not texts', async () => {
+    const controller = new AbortController();
+    const stream = await fetch(`${server.base}/dev/push/stream?device_id=phone-3`, {
+      signal: controller.signal,
+    });
+    const notification = { title: 'Kivora', body: 'A new game is out' };
+    const sent = await device.post('/dev/push/send', {
+      device_id: 'phone-3',
+      payload: { noti_type: '1' },
+      notification,
+    });
+    expect(sent.body.delivered).toBe(1);
+    expect(await readPushes(stream, 1)).toEqual([{ data: { noti_type: '1' }, notification }]);
+    controller.abort();
+    const bad = await device.post('/dev/push/send', {
+      device_id: '*',
+      payload: { noti_type: '1' },
+      notification: { title: 1 },
+    });
+    expect(bad.status).toBe(400);
   });
 
   it('refuses a push without noti_type, with a non-text value, or from a game page', async () => {
@@ -199,5 +221,115 @@ describe('mounting the stand-ins', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+const FORM = 'application/x-www-form-urlencoded';
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+
+describe('push sender page', () => {
+  it('offers a form for each type of the tap table and one for any other type, without a script', async () => {
+    const text = await (await fetch(`${server.base}/dev/push`)).text();
+    const forms = [...text.matchAll(/<form method="post" action="\/dev\/push" aria-label="([^"]+)">/g)].map(
+      (match) => match[1],
+    );
+    expect(forms).toEqual([
+      'noti_type 1 — Main screen',
+      'noti_type 2 — Web page',
+      'noti_type 3 — Game',
+      'noti_type 4 — Favourites',
+      'noti_type 5 — Category',
+      'Any other noti_type (the client does nothing)',
+    ]);
+    expect(text).not.toContain('<script');
+    expect(text).toMatch(/Local stand-in/);
+  });
+
+  it('lists the connected devices, their ids escaped', async () => {
+    const controller = new AbortController();
+    await fetch(`${server.base}/dev/push/stream?device_id=${encodeURIComponent('<b>tablet</b>')}`, {
+      signal: controller.signal,
+    });
+    const text = await (await fetch(`${server.base}/dev/push`)).text();
+    expect(text).toContain('<option value="&#60;b&#62;tablet&#60;/b&#62;">');
+    expect(text).not.toContain('<b>tablet</b>');
+    controller.abort();
+  });
+
+  it('a submitted form sends its non-empty fields, and the notification part, to the device chosen', async () => {
+    const controller = new AbortController();
+    const stream = await fetch(`${server.base}/dev/push/stream?device_id=phone-form`, {
+      signal: controller.signal,
+    });
+    const sent = await device.post(
+      '/dev/push',
+      {},
+      {
+        contentType: FORM,
+        raw: form({
+          noti_type: '5',
+          device: 'phone-form',
+          category_id: '7',
+          category_name: 'Racing',
+          heading: 'Racing games',
+          description: '',
+          notification_title: 'Kivora',
+          notification_body: '',
+        }),
+      },
+    );
+    expect(sent.status).toBe(200);
+    expect(sent.body).toContain('Sent to phone-form (1 stream)');
+    expect(await readPushes(stream, 1)).toEqual([
+      {
+        data: { noti_type: '5', category_id: '7', category_name: 'Racing', heading: 'Racing games' },
+        notification: { title: 'Kivora' },
+      },
+    ]);
+    controller.abort();
+  });
+
+  it.each([
+    ['without a device', { noti_type: '1' }, 'Choose a device'],
+    ['without a type', { device: '*', noti_type: '' }, 'Missing &#34;noti_type&#34;'],
+    ['with a field too long', { device: '*', noti_type: '2', url: 'x'.repeat(2049) }, 'longer than 2048'],
+  ])('a form %s is refused on the page', async (_case, fields, message) => {
+    const sent = await device.post('/dev/push', {}, { contentType: FORM, raw: form(fields) });
+    expect(sent.status).toBe(400);
+    expect(sent.body).toContain('Not sent:');
+    expect(sent.body).toContain(message);
+  });
+
+  it('refuses a form posted from a game page', async () => {
+    const sent = await device.post(
+      '/dev/push',
+      {},
+      { contentType: FORM, raw: form({ device: '*', noti_type: '1' }), origin: 'http://localhost:8090' },
+    );
+    expect(sent.status).toBe(403);
+  });
+
+  it('keeps Web Push subscriptions, one per endpoint, and counts them on the page', async () => {
+    const subscription = {
+      endpoint: 'https://push.example/send/abc',
+      keys: { p256dh: 'BEl62iUYgUivxIkv69yViEuiBIa-Ib9', auth: 'tBHItJI5svbpez7KI4CCXg' },
+    };
+    expect((await device.post('/dev/push/subscriptions', subscription)).body).toEqual({ kept: 1 });
+    expect((await device.post('/dev/push/subscriptions', subscription)).body).toEqual({ kept: 1 });
+    expect(await (await fetch(`${server.base}/dev/push`)).text()).toContain(
+      'Web Push subscriptions received: 1.',
+    );
+  });
+
+  it.each([
+    ['an address that is not https', { endpoint: 'http://push.example/x', keys: { p256dh: 'a', auth: 'b' } }],
+    ['no address', { endpoint: 'push', keys: { p256dh: 'a', auth: 'b' } }],
+    [
+      'keys that are not base64url',
+      { endpoint: 'https://push.example/x', keys: { p256dh: 'a b', auth: 'b' } },
+    ],
+    ['no keys', { endpoint: 'https://push.example/x' }],
+  ])('refuses a subscription with %s', async (_case, body) => {
+    expect((await device.post('/dev/push/subscriptions', body)).status).toBe(400);
   });
 });

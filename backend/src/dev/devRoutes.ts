@@ -8,8 +8,9 @@ import { escapeHtml, page } from '../files/pages.ts';
 import { serverPagePolicy } from '../security/securityHeaders.ts';
 import type { Settings } from '../settings.ts';
 import { EventSink, SINK_BODY_LIMIT } from './EventSink.ts';
-import { EVERY_DEVICE, PUSH_KEYS, PushHub, type PushPayload } from './PushHub.ts';
+import { EVERY_DEVICE, PUSH_KEYS, PushHub, type PushMessage, type PushPayload } from './PushHub.ts';
 import { oidcProvider, type OidcProviderOptions } from './oidc/oidcProvider.ts';
+import { PAYLOAD_TEXT, pushSenderPage, readPushForm } from './pushSenderPage.ts';
 
 const STAND_IN = (what: string) =>
   `<p class="note">Local stand-in for ${escapeHtml(what)}. It runs on this machine only; a real build uses the online service instead.</p>`;
@@ -20,7 +21,8 @@ const SINK_TITLES: Record<(typeof SINKS)[number], string> = {
   crash: 'the crash reporter',
 };
 const AD_UNIT = /^[A-Za-z0-9_-]{1,64}$/;
-const PAYLOAD_TEXT = 2048;
+/** Web Push subscription keys are short base64url texts. */
+const PUSH_KEY = /^[A-Za-z0-9_-]{1,256}$/;
 
 export interface DevOptions {
   settings: Settings;
@@ -50,6 +52,15 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
       status < 500 ? error.message : 'Internal error',
     );
   });
+
+  // The push sender's forms post without a script.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, text, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(text as string)));
+    },
+  );
 
   // Sinks receive beacons, which label their JSON as plain text.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, text, done) => {
@@ -96,45 +107,31 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
 
   // Push sender -----------------------------------------------------------------------------------
 
-  app.get('/push', ownPage, async (_request, reply) => {
-    const devices = push.devices();
-    const options = [`<option value="${EVERY_DEVICE}">every connected device</option>`]
-      .concat(devices.map((id) => `<option value="${escapeHtml(id)}">${escapeHtml(id)}</option>`))
-      .join('');
-    const fields = PUSH_KEYS.filter((key) => key !== 'noti_type')
-      .map(
-        (key) =>
-          `<label for="${key}">${key}</label><input id="${key}" name="${key}" maxlength="${PAYLOAD_TEXT}">`,
-      )
-      .join('\n');
-    const script = `
-document.getElementById('send').addEventListener('submit', async (event) => {
-  event.preventDefault();
-  const form = event.target;
-  const payload = {};
-  for (const key of ${JSON.stringify(PUSH_KEYS)}) if (form[key].value !== '') payload[key] = form[key].value;
-  const response = await fetch('/dev/push/send', { method: 'POST', headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ device_id: form.device.value, payload }) });
-  document.getElementById('result').textContent = JSON.stringify(await response.json());
-});`;
-    return html(
-      reply,
-      page(
-        'Push sender — Kivora stand-in',
-        `<h1>Send a push message</h1>${STAND_IN('the push messaging service')}
-<p>Connected devices: ${devices.length}</p>
-<form id="send">
-<label for="device">Device</label><select id="device" name="device">${options}</select>
-<label for="noti_type">noti_type</label>
-<select id="noti_type" name="noti_type"><option value="1">1 — main screen</option><option value="2">2 — web page</option>
-<option value="3">3 — game</option><option value="4">4 — favourites</option><option value="5">5 — category</option></select>
-${fields}
-<p><button type="submit">Send</button></p>
-</form>
-<pre id="result"></pre>`,
-        { nonce: reply.cspNonce, script },
-      ),
-    );
+  const pushPage = (reply: FastifyReply, result?: { ok: boolean; text: string }) => {
+    const view = pushSenderPage({
+      devices: push.devices(),
+      webPushSubscriptions: push.webPushSubscriptions().length,
+      result,
+    });
+    return html(reply, page(view.title, view.body, { nonce: reply.cspNonce }));
+  };
+
+  app.get('/push', ownPage, async (_request, reply) => pushPage(reply));
+
+  app.post('/push', ownPage, async (request, reply) => {
+    let sent: ReturnType<typeof readPushForm>;
+    try {
+      sent = readPushForm(request.body);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      return pushPage(reply.code(400), { ok: false, text: error.message });
+    }
+    const delivered = push.send(sent.deviceId, sent.message);
+    const to = sent.deviceId === EVERY_DEVICE ? 'every connected device' : sent.deviceId;
+    return pushPage(reply, {
+      ok: true,
+      text: `Sent to ${to} (${delivered} stream${delivered === 1 ? '' : 's'}): ${JSON.stringify(sent.message)}`,
+    });
   });
 
   app.post('/push/send', async (request) => {
@@ -149,7 +146,39 @@ ${fields}
       if (payloadFields.has(key)) payload[key] = payloadFields.text(key, PAYLOAD_TEXT);
     }
     if (payload.noti_type === undefined) throw new ApiError(400, 'Missing "noti_type" in the payload');
-    return { delivered: push.send(deviceId, payload), payload };
+    const message: PushMessage = { data: payload };
+    const part = (request.body as Record<string, unknown>).notification;
+    if (part !== undefined) {
+      if (part === null || typeof part !== 'object' || Array.isArray(part))
+        throw new ApiError(400, '"notification" must be an object of texts');
+      const fields = Fields.body(part);
+      message.notification = {
+        ...(fields.has('title') ? { title: fields.text('title', PAYLOAD_TEXT) } : {}),
+        ...(fields.has('body') ? { body: fields.text('body', PAYLOAD_TEXT) } : {}),
+      };
+    }
+    return { delivered: push.send(deviceId, message), payload };
+  });
+
+  app.post('/push/subscriptions', async (request) => {
+    const body = Fields.body(request.body);
+    const endpoint = body.text('endpoint', PAYLOAD_TEXT);
+    let address: URL;
+    try {
+      address = new URL(endpoint);
+    } catch {
+      throw new ApiError(400, '"endpoint" is not an address');
+    }
+    if (address.protocol !== 'https:') throw new ApiError(400, '"endpoint" must be an https address');
+    const raw = (request.body as Record<string, unknown>).keys;
+    if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
+      throw new ApiError(400, '"keys" must hold p256dh and auth');
+    const keys = Fields.body(raw);
+    const p256dh = keys.text('p256dh', 256);
+    const auth = keys.text('auth', 256);
+    if (!PUSH_KEY.test(p256dh) || !PUSH_KEY.test(auth))
+      throw new ApiError(400, 'The keys must be base64url texts');
+    return { kept: push.addWebPushSubscription({ endpoint: address.href, keys: { p256dh, auth } }) };
   });
 
   app.get<{ Querystring: { device_id?: string } }>('/push/stream', async (request, reply) => {

@@ -152,7 +152,8 @@ describe('security headers', () => {
       expect(policy.get('default-src')).toEqual(["'none'"]);
       const scriptNonce = script[0]!.slice(7, -1);
       const styleNonce = style[0]!.slice(7, -1);
-      expect(text.match(/<script[^>]*>/g)).toEqual([`<script nonce="${scriptNonce}">`]);
+      // The push sender's page posts its forms without a script: none runs, and none may.
+      expect(text.match(/<script[^>]*>/g)).toBeNull();
       expect(text.match(/<style[^>]*>/g)).toEqual([`<style nonce="${styleNonce}">`]);
       nonces.push(scriptNonce);
     }

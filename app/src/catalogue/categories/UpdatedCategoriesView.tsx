@@ -3,6 +3,7 @@
 import { useController } from '../../navigation/ControllerContext';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { RatingView } from '../../engagement';
 import { CommonStrings } from '../../i18n/CommonStrings';
 import { NoInternetConnectionView } from '../../native-game';
 import { useScreenSize } from '../../ui/useScreenSize';
@@ -98,6 +99,7 @@ export const UpdatedCategoriesView = observer(function UpdatedCategoriesView() {
           );
         })}
       </div>
+      <RatingView placement="band" />
     </div>
   );
 });

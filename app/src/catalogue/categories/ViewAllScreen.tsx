@@ -1,6 +1,7 @@
 // All games of one source in the shared game grid: a category section, the recently played games or
 // a notification's list. The list is taken once, when the screen opens.
 import { useState } from 'react';
+import { RatingView } from '../../engagement';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { useNavigator, useRouteArgs } from '../../navigation/routeContext';
 import { useController } from '../../navigation/ControllerContext';
@@ -28,6 +29,7 @@ export default function ViewAllScreen() {
       <div className={styles.page} style={{ paddingBottom: 0.2 * width }}>
         <CommonAdGridView gameList={content.games} />
       </div>
+      <RatingView placement="band" bottomGap={2} />
     </div>
   );
 }

@@ -5,6 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import type { Games } from '../../data/model/Games';
+import { RatingView } from '../../engagement';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { useNavigator, useRouteEntry } from '../../navigation/routeContext';
 import { useController } from '../../navigation/ControllerContext';
@@ -63,7 +64,13 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
   };
 
   const favourites = controller.favourites;
-  if (favourites.length === 0) return <EmptyFavoriteListScreen />;
+  if (favourites.length === 0)
+    return (
+      <>
+        <EmptyFavoriteListScreen />
+        <RatingView placement="band" />
+      </>
+    );
 
   return (
     <div className={styles.page} data-testid="favorite-screen">
@@ -91,6 +98,7 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
           />
         ))}
       </ul>
+      <RatingView placement="band" />
     </div>
   );
 });

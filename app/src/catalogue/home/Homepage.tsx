@@ -4,6 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type UIEvent } from 'react';
 import type { Games } from '../../data/model/Games';
+import { RatingView } from '../../engagement';
 import { CommonStrings } from '../../i18n/CommonStrings';
 import { HOME_CALL_FROM, NoInternetConnectionView } from '../../native-game';
 import { useScreenSize } from '../../ui/useScreenSize';
@@ -60,6 +61,7 @@ export const Homepage = observer(function Homepage() {
             <GameSection title={CommonStrings.mostPlayedText} games={catalogue.latestGamesList} />
             {/* The rating card's place between the two sections. */}
             <div className={styles.ratingGap} />
+            <RatingView placement="inline" />
             <div className={styles.ratingGap} />
             <GameSection title={CommonStrings.allGamesString} games={catalogue.homeGamesList} />
           </div>

@@ -217,6 +217,20 @@ export class AppLocalDataBase {
     return this.readInteger(StoreKey.timerDuration) ?? 0;
   }
 
+  /** The rating card's snooze ends its timer by removing the start. */
+  removeTimerStartTime(): void {
+    this.keyValueStore.remove(StoreKey.timerStart);
+  }
+
+  /** Whether the rating card is snoozed; false when never stored. */
+  readIsTimerActive(): boolean {
+    return this.keyValueStore.read(StoreKey.isTimerActive) === true;
+  }
+
+  setIsTimerActive(isActive: boolean): void {
+    this.keyValueStore.write(StoreKey.isTimerActive, isActive);
+  }
+
   // Favourites.
 
   readFavouriteGame(): Games[] {

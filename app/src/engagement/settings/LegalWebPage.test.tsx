@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../../config/settings';
-import { FakeUrlHandler } from '../../platform/urlHandler/fake';
 import { AppPages } from '../../shell/AppPages';
 import type { AppPage } from '../../navigation/AppPage';
 import { Navigator } from '../../navigation/Navigator';
 import { NavigatorView } from '../../navigation/NavigatorView';
 import { registry } from '../../navigation/ServiceRegistry';
 import { SettingController } from './SettingController';
+import { settingTestBed } from './settingTestBed';
 
 const home: AppPage = {
   name: '/mainScreen',
@@ -18,14 +18,12 @@ const home: AppPage = {
 };
 
 async function open(route: '/privacyPolicy' | '/termsOfUse') {
-  const urlHandler = new FakeUrlHandler();
+  const { services, urlHandler } = settingTestBed();
   const navigator = new Navigator({
     routes: [home, ...AppPages.filter((page) => page.name === route)],
     registry,
   });
-  navigator.setRouteBinding(() =>
-    registry.lazyPut(SettingController, () => new SettingController(urlHandler)),
-  );
+  navigator.setRouteBinding(() => registry.lazyPut(SettingController, () => new SettingController(services)));
   act(() => void navigator.push('/mainScreen'));
   act(() => void navigator.push(route));
   render(<NavigatorView navigator={navigator} />);

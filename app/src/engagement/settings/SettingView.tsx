@@ -1,17 +1,16 @@
-// The Settings tab: the "About" list with the two legal pages and the application's version.
+// The Settings tab: the account header (first, from the accounts feature), the "About" list, the
+// application's version, and the rating card as a band along the bottom edge.
 import { observer } from 'mobx-react-lite';
 import { SettingHeader } from '../../accounts';
 import { CommonStrings } from '../../i18n/CommonStrings';
-import { useNavigator, useRouteEntry } from '../../navigation/routeContext';
+import { useRouteEntry } from '../../navigation/routeContext';
 import { useAppVersionSource } from '../../ui/AppVersionSource';
 import { ShowToast } from '../../ui/toast/ShowToast';
+import { RatingView } from '../rating/RatingView';
+import { AboutView } from './AboutView';
 import styles from './SettingView.module.css';
 
-export const TERMS_OF_USE_ICON = '/assets/images/setting/ic_terms_use.svg';
-export const PRIVACY_POLICY_ICON = '/assets/images/setting/ic_privacy_policy.svg';
-
 export const SettingView = observer(function SettingView() {
-  const navigator = useNavigator();
   const entry = useRouteEntry();
   const versionSource = useAppVersionSource();
   ShowToast.bind(entry);
@@ -23,22 +22,13 @@ export const SettingView = observer(function SettingView() {
     <div className={styles.page} data-testid="setting-view">
       <SettingHeader />
       <section className={styles.about} aria-label={CommonStrings.aboutText}>
-        <h2 className={styles.heading}>{CommonStrings.aboutText}</h2>
-        <button type="button" className={styles.row} onClick={() => void navigator.push('/termsOfUse')}>
-          <img src={TERMS_OF_USE_ICON} alt="" width={20} height={20} />
-          <span>{CommonStrings.termsOfUseText}</span>
-        </button>
-        <hr className={styles.divider} />
-        <button type="button" className={styles.row} onClick={() => void navigator.push('/privacyPolicy')}>
-          <img src={PRIVACY_POLICY_ICON} alt="" width={20} height={20} />
-          <span>{CommonStrings.privacyPolicyText}</span>
-        </button>
-        <hr className={styles.divider} />
-        <div className={styles.row} data-testid="version-row">
-          <span className={styles.versionLabel}>{CommonStrings.versionString}</span>
-          <span className={styles.version}>{version}</span>
-        </div>
+        <AboutView />
       </section>
+      <div className={styles.versionRow} data-testid="version-row">
+        <span className={styles.versionLabel}>{CommonStrings.versionString}</span>
+        <span className={styles.version}>{version}</span>
+      </div>
+      <RatingView placement="band" />
     </div>
   );
 });

@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
 import { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
 import { SettingController } from '../../engagement/settings/SettingController';
+import { settingTestBed } from '../../engagement/settings/settingTestBed';
 import { FakeAnalyticsService } from '../../platform/analytics/fake';
 import { FakeKeyValueStore } from '../../platform/keyValueStore/fake';
 import { FakeScreenRecorder } from '../../platform/screenRecorder/fake';
-import { FakeUrlHandler } from '../../platform/urlHandler/fake';
 import { AppPages } from '../../shell/AppPages';
 import type { AppPage } from '../../navigation/AppPage';
 import { Navigator } from '../../navigation/Navigator';
@@ -57,7 +57,7 @@ function swipeTo(page: number): void {
 async function openOnboarding(): Promise<void> {
   navigator = new Navigator({ routes, registry });
   navigator.setRouteBinding(() => {
-    registry.lazyPut(SettingController, () => new SettingController(new FakeUrlHandler()));
+    registry.lazyPut(SettingController, () => new SettingController(settingTestBed().services));
     registry.put(store, AppLocalDataBase);
     registry.lazyPut(
       OnboardingController,

@@ -85,7 +85,10 @@ export async function oidcProvider(app: FastifyInstance, options: OidcProviderOp
   const avatar = (initials: string) => `${issuer}/avatar.svg?initials=${initials}`;
 
   // Form posts (the account page and the token request). A parameter given twice is an error in this
-  // protocol, so it is kept as a list and refused by the readers rather than silently picked.
+  // protocol, so it is kept as a list and refused by the readers rather than silently picked. This
+  // parser replaces the looser one the stand-ins' other forms use.
+  if (app.hasContentTypeParser('application/x-www-form-urlencoded'))
+    app.removeContentTypeParser('application/x-www-form-urlencoded');
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
