@@ -8,7 +8,7 @@ import type { IdentitySigner } from '../identity/identityToken.ts';
 import type { Settings } from '../settings.ts';
 import { EventSink } from './EventSink.ts';
 import { EVERY_DEVICE, PUSH_KEYS, PushHub, type PushMessage, type PushPayload } from './PushHub.ts';
-import { PAYLOAD_TEXT, pushSenderPage, readPushForm } from './pushSenderPage.ts';
+import { PAYLOAD_TEXT, pushSenderPage, readPushForm, type PushSenderView } from './pushSenderPage.ts';
 
 const STAND_IN = (what: string) =>
   `<p class="note">Local stand-in for ${escapeHtml(what)}. It runs on this machine only; a real build uses the online service instead.</p>`;
@@ -180,7 +180,7 @@ ${buttons}
 
   // Push sender -----------------------------------------------------------------------------------
 
-  const pushPage = (reply: FastifyReply, result?: { ok: boolean; text: string }) => {
+  const pushPage = (reply: FastifyReply, result?: PushSenderView['result']) => {
     const view = pushSenderPage({
       devices: push.devices(),
       webPushSubscriptions: push.webPushSubscriptions().length,
@@ -203,7 +203,8 @@ ${buttons}
     const to = sent.deviceId === EVERY_DEVICE ? 'every connected device' : sent.deviceId;
     return pushPage(reply, {
       ok: true,
-      text: `Sent to ${to} (${delivered} stream${delivered === 1 ? '' : 's'}): ${JSON.stringify(sent.message)}`,
+      text: `Sent to ${to} (${delivered} stream${delivered === 1 ? '' : 's'}):`,
+      message: sent.message,
     });
   });
 
