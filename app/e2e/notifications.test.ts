@@ -11,7 +11,7 @@ const API = `${CLIENT}/v2/`;
 const TOKEN = 'kivora-local-token';
 const OPEN_DELAY_MS = 5_000;
 
-test.setTimeout(150_000);
+test.setTimeout(120_000);
 
 interface Shown {
   tag: string;
@@ -48,18 +48,23 @@ async function tap(context: BrowserContext, tag: string): Promise<void> {
   }, tag);
 }
 
-/** A game to notify about, one that plays upright, and a category with its games. */
+/** A game to notify about, one that plays upright, and a category with its games, as the client is told. */
 async function catalogueOf(page: Page) {
-  const headers = { authorization: TOKEN, 'content-type': 'application/json' };
-  const reply = await page.request.post(`${API}playing-games-categories-v2`, {
-    headers,
-    data: { platform: 'kv_android', user_id: 0, device_id: null },
-  });
-  const sections = (await reply.json()).data as {
-    category_id: number;
-    category: string;
-    games: { game_id: number; game_url: string; orientation: number }[];
-  }[];
+  const sections = await page.evaluate(
+    async ({ api, token }) => {
+      const reply = await fetch(`${api}playing-games-categories-v2`, {
+        method: 'POST',
+        headers: { authorization: token, 'content-type': 'application/json', accept: 'application/json' },
+        body: JSON.stringify({ platform: 'kv_android', user_id: 0, device_id: null }),
+      });
+      return (await reply.json()).data as {
+        category_id: number;
+        category: string;
+        games: { game_id: number; game_url: string; orientation: number }[];
+      }[];
+    },
+    { api: API, token: TOKEN },
+  );
   const category = sections.find((section) => section.games.length > 1)!;
   const game = sections.flatMap((section) => section.games).find((candidate) => candidate.orientation === 0)!;
   return { game, category };
@@ -102,6 +107,8 @@ test('each notification type sent from the stand-in shows, and its tap opens its
     return found!;
   };
   const mainScreens = () => page.locator('[data-route="/mainScreen"]:not([data-leaving])').count();
+
+  await sender.screenshot({ path: test.info().outputPath('push-sender.png'), fullPage: true });
 
   // 1: another main screen at once.
   const one = await send('noti_type 1 — Main screen', {

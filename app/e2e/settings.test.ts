@@ -83,7 +83,19 @@ test('the settings tab: signed out and in, rate us, share, and the feedback form
   await form.getByRole('textbox', { name: 'Email ID' }).fill('ada@kivora.t');
   await form.getByRole('textbox', { name: 'Message' }).fill('Lovely games');
   await form.getByRole('button', { name: 'SUBMIT' }).click();
-  await expect(page.getByText('Please Enter Valid Email')).toBeVisible();
+  const toast = page.getByText('Please Enter Valid Email');
+  await expect(toast).toBeVisible();
+  // Photographed once it has faded in.
+  await expect
+    .poll(() =>
+      toast.evaluate((element) => {
+        let opacity = 1;
+        for (let node: Element | null = element; node; node = node.parentElement)
+          opacity *= Number(getComputedStyle(node).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
   await shoot(page, 'feedback-form-validation');
   expect(sent).toEqual([]);
 

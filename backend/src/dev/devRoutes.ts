@@ -10,7 +10,7 @@ import type { Settings } from '../settings.ts';
 import { EventSink, SINK_BODY_LIMIT } from './EventSink.ts';
 import { EVERY_DEVICE, PUSH_KEYS, PushHub, type PushMessage, type PushPayload } from './PushHub.ts';
 import { oidcProvider, type OidcProviderOptions } from './oidc/oidcProvider.ts';
-import { PAYLOAD_TEXT, pushSenderPage, readPushForm } from './pushSenderPage.ts';
+import { PAYLOAD_TEXT, pushSenderPage, readPushForm, type PushSenderView } from './pushSenderPage.ts';
 
 const STAND_IN = (what: string) =>
   `<p class="note">Local stand-in for ${escapeHtml(what)}. It runs on this machine only; a real build uses the online service instead.</p>`;
@@ -107,7 +107,7 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
 
   // Push sender -----------------------------------------------------------------------------------
 
-  const pushPage = (reply: FastifyReply, result?: { ok: boolean; text: string }) => {
+  const pushPage = (reply: FastifyReply, result?: PushSenderView['result']) => {
     const view = pushSenderPage({
       devices: push.devices(),
       webPushSubscriptions: push.webPushSubscriptions().length,
@@ -130,7 +130,8 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
     const to = sent.deviceId === EVERY_DEVICE ? 'every connected device' : sent.deviceId;
     return pushPage(reply, {
       ok: true,
-      text: `Sent to ${to} (${delivered} stream${delivered === 1 ? '' : 's'}): ${JSON.stringify(sent.message)}`,
+      text: `Sent to ${to} (${delivered} stream${delivered === 1 ? '' : 's'}):`,
+      message: sent.message,
     });
   });
 

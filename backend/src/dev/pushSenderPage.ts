@@ -32,8 +32,8 @@ const HINTS: Record<string, string> = {
 export interface PushSenderView {
   devices: string[];
   webPushSubscriptions: number;
-  /** What the last send did. */
-  result?: { ok: boolean; text: string };
+  /** What the last send did, and the message it sent. */
+  result?: { ok: boolean; text: string; message?: PushMessage };
 }
 
 function input(form: string, name: string, label = name): string {
@@ -42,9 +42,13 @@ function input(form: string, name: string, label = name): string {
   return `<label for="${id}">${escapeHtml(label)}</label><input id="${id}" name="${name}" maxlength="${PAYLOAD_TEXT}"${hint}>`;
 }
 
+/** Device ids are long; the list shows their start, so that the page keeps to a phone's width. */
+const SHOWN_ID = 20;
+
 function deviceSelect(form: string, devices: string[]): string {
+  const shown = (id: string) => (id.length > SHOWN_ID ? `${id.slice(0, SHOWN_ID)}…` : id);
   const options = [`<option value="${EVERY_DEVICE}">every connected device</option>`]
-    .concat(devices.map((id) => `<option value="${escapeHtml(id)}">${escapeHtml(id)}</option>`))
+    .concat(devices.map((id) => `<option value="${escapeHtml(id)}">${escapeHtml(shown(id))}</option>`))
     .join('');
   return `<label for="${form}-device">Device</label><select id="${form}-device" name="device">${options}</select>`;
 }
@@ -92,8 +96,9 @@ export function pushSenderPage({ devices, webPushSubscriptions, result }: PushSe
       PUSH_KEYS.filter((key) => !['noti_type', 'heading', 'description'].includes(key)),
     ),
   );
+  const sent = result?.message ? `<pre>${escapeHtml(JSON.stringify(result.message, null, 1))}</pre>` : '';
   const shown = result
-    ? `<p role="status" class="note">${result.ok ? '' : 'Not sent: '}${escapeHtml(result.text)}</p>`
+    ? `<div role="status" class="note"><p>${result.ok ? '' : 'Not sent: '}${escapeHtml(result.text)}</p>${sent}</div>`
     : '';
   return {
     title: 'Push sender — Kivora stand-in',

@@ -46,7 +46,9 @@ export const RatingView = observer(function RatingView({ placement, bottomGap = 
   };
   const rating = controller.rating;
   return (
-    <section
+    // A region of its own, not a section: the host's own sections are its lists.
+    <div
+      role="region"
       className={placement === 'band' ? `${styles.card} ${styles.band}` : styles.card}
       style={card}
       aria-label={CommonStrings.giveYourFeedBackText}
@@ -85,6 +87,6 @@ export const RatingView = observer(function RatingView({ placement, bottomGap = 
       >
         <img src={CLOSE_PICTURE} alt="" width={20} height={20} />
       </button>
-    </section>
+    </div>
   );
 });
