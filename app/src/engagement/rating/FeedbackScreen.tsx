@@ -12,7 +12,7 @@ import { CommonTextFormField } from '../../ui/widgets/CommonTextFormField';
 import { CLOSE_PICTURE } from './RatingView';
 import { RatingController } from './RatingController';
 import { scrollButtonIntoView } from './scrollOnFocus';
-import { useKeyboardInset } from './useKeyboardInset';
+import { useKeyboardInset } from '../../ui/useKeyboardInset';
 import styles from './FeedbackScreen.module.css';
 
 export const APP_ICON = '/assets/images/feedback/kivora_icon.svg';
