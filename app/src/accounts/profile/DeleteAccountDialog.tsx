@@ -1,7 +1,8 @@
 // Asks before the account is deactivated or deleted; its texts follow the selected action.
 import { observer } from 'mobx-react-lite';
 import { CommonStrings } from '../../i18n/CommonStrings';
-import { AccountDialog } from './AccountDialog';
+import { useDialogTitleId } from '../../navigation/DialogTitleContext';
+import { ConfirmPictureDialog } from '../../ui/dialog/ConfirmPictureDialog';
 import type { AccountController } from './AccountController';
 
 export const DELETE_PICTURE = '/assets/images/profile/img_delete.svg';
@@ -19,8 +20,10 @@ export const DeleteAccountDialog = observer(function DeleteAccountDialog({
 }: DeleteAccountDialogProps) {
   const isDelete = controller.isDeleteSelected;
   return (
-    <AccountDialog
-      icon={DELETE_PICTURE}
+    <ConfirmPictureDialog
+      pictureSize={{ width: 56, height: 56 }}
+      titleId={useDialogTitleId()}
+      picture={DELETE_PICTURE}
       title={isDelete ? CommonStrings.deleteAccountText : CommonStrings.deactivateAccountHeaderText}
       text={isDelete ? CommonStrings.deleteAccountTextString : CommonStrings.deactivateAccountContent}
       onYes={onYes}

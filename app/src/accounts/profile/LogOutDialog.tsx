@@ -1,13 +1,16 @@
 // Asks before signing out.
 import { CommonStrings } from '../../i18n/CommonStrings';
-import { AccountDialog } from './AccountDialog';
+import { useDialogTitleId } from '../../navigation/DialogTitleContext';
+import { ConfirmPictureDialog } from '../../ui/dialog/ConfirmPictureDialog';
 
 export const LOG_OUT_PICTURE = '/assets/images/profile/img_log_out.svg';
 
 export function LogOutDialog({ onYes, onClose }: { onYes: () => void; onClose: () => void }) {
   return (
-    <AccountDialog
-      icon={LOG_OUT_PICTURE}
+    <ConfirmPictureDialog
+      pictureSize={{ width: 56, height: 56 }}
+      titleId={useDialogTitleId()}
+      picture={LOG_OUT_PICTURE}
       text={CommonStrings.logOutTextString}
       onYes={onYes}
       onClose={onClose}

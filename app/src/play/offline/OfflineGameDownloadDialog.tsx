@@ -4,8 +4,8 @@ import { CommonStrings } from '../../i18n/CommonStrings';
 import type { Inset } from '../../navigation/Navigator';
 import { useDialogTitleId } from '../../navigation/DialogTitleContext';
 import { CommonButton } from '../../ui/widgets/CommonButton';
-import { DIALOG_CLOSE_PICTURE } from './RemoveFromDownloadDialog';
-import styles from './OfflineDialog.module.css';
+import { DIALOG_CLOSE_PICTURE } from '../../ui/dialog/ConfirmPictureDialog';
+import styles from '../../ui/dialog/PictureDialog.module.css';
 
 export const OFFLINE_DIALOG_PICTURE = '/assets/images/game_play/img_offline_game_dialog.svg';
 
