@@ -18,7 +18,8 @@ import type { WebViewController, WebViewService } from '../platform/webView/type
 import { isOnline, type ConnectivityController } from '../services/connectivity/ConnectivityController';
 import type { RouteName } from '../navigation/routeNames';
 import { log } from '../base/log';
-import { checkConnection, type RoutePlace } from '../play';
+import { checkConnection } from '../services/connectivity/checkConnection';
+import { type RoutePlace } from '../play';
 import type { DefaultGame } from './defaultGameList';
 import type { NoConnectionController } from './NoConnectionController';
 import { requestNotificationPermissions } from './requestNotificationPermissions';

@@ -2,7 +2,7 @@
 // a device that reports a VPN alone is neither, and the views then do nothing. A check the platform
 // fails is neither as well: it is logged, never raised to the view.
 import { isOnline, type ConnectivityController } from '../services/connectivity/ConnectivityController';
-import { checkConnection } from '../play';
+import { checkConnection } from '../services/connectivity/checkConnection';
 
 export type RetryOutcome = 'online' | 'offline' | 'neither';
 

@@ -21,7 +21,7 @@ import type { WebViewController } from '../platform/webView/types';
 import { log } from '../base/log';
 import type { Lifecycle } from '../base/Lifecycle';
 import { isOffline, isOnline } from '../services/connectivity/ConnectivityController';
-import { checkConnection } from './checkConnection';
+import { checkConnection } from '../services/connectivity/checkConnection';
 import { gamePageAddress, playableUrl } from './gamePageAddress';
 import { CallFrom, chosenGame, isOfflineCallFrom, type GamePlayArgs, type VisitStart } from './GamePlayArgs';
 import type { GamePlayServices } from './GamePlayServices';

@@ -13,7 +13,7 @@ import {
   isOnline,
   type ConnectivityController,
 } from '../services/connectivity/ConnectivityController';
-import { checkConnection } from './checkConnection';
+import { checkConnection } from '../services/connectivity/checkConnection';
 import type { HowToPlayArgs } from './howToPlay/HowToPlayArgs';
 
 export interface LaunchGateServices {

@@ -5,7 +5,6 @@
 // where a route stands on the stack.
 export { LaunchGate } from './LaunchGate';
 export { CallFrom, type GamePlayArgs } from './GamePlayArgs';
-export { checkConnection } from './checkConnection';
 export type { RoutePlace } from './RoutePlace';
 export type { ExtractDownloadGame } from './offline/ExtractDownloadGame';
 export { OfflineControl } from './offline/OfflineControl';

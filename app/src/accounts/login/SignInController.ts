@@ -15,11 +15,8 @@ import { ProgressDialog } from '../../navigation/ProgressDialog';
 import type { RouteName } from '../../navigation/routeNames';
 import { PhotoPickError, type PhotoPicker } from '../../platform/photoPicker/types';
 import type { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
-import {
-  isOffline,
-  isOnline,
-  type ConnectivityController,
-} from '../../services/connectivity/ConnectivityController';
+import type { ConnectivityController } from '../../services/connectivity/ConnectivityController';
+import { isOnlineForAccount } from '../isOnlineForAccount';
 import type { DeviceContext, FavouritesSync, Toast } from '../AccountServices';
 import { envelopeOf, errorMessageOf, signedInUserOf } from '../accountReply';
 import type { GoogleLoginHelper, GoogleUser } from '../GoogleLoginHelper';
@@ -81,12 +78,7 @@ export class SignInController {
   /** The login screen's Google button. */
   async googleLogin(): Promise<void> {
     const { connectivity, google, store, navigator, toast } = this.services;
-    await connectivity.updateConnectionState();
-    const kinds = connectivity.launchList;
-    if (!isOnline(kinds)) {
-      if (isOffline(kinds)) toast.show(CommonStrings.noInternetConnectionString);
-      return;
-    }
+    if (!(await isOnlineForAccount(connectivity, toast))) return;
     void ProgressDialog.showProgressDialog(navigator);
     let user: GoogleUser | undefined;
     try {

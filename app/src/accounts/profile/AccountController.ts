@@ -10,11 +10,8 @@ import { DIALOG_ROUTE, type Navigator } from '../../navigation/Navigator';
 import { ProgressDialog } from '../../navigation/ProgressDialog';
 import type { RouteName } from '../../navigation/routeNames';
 import type { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
-import {
-  isOffline,
-  isOnline,
-  type ConnectivityController,
-} from '../../services/connectivity/ConnectivityController';
+import type { ConnectivityController } from '../../services/connectivity/ConnectivityController';
+import { isOnlineForAccount } from '../isOnlineForAccount';
 import type { Toast } from '../AccountServices';
 import { envelopeOf, errorMessageOf } from '../accountReply';
 import type { GoogleLoginHelper } from '../GoogleLoginHelper';
@@ -135,11 +132,7 @@ export class AccountController {
   /** The action button's check before it asks for confirmation. */
   async isOnlineForAccountAction(): Promise<boolean> {
     const { connectivity, toast } = this.services;
-    await connectivity.updateConnectionState();
-    const kinds = connectivity.launchList;
-    if (isOnline(kinds)) return true;
-    if (isOffline(kinds)) toast.show(CommonStrings.noInternetConnectionString);
-    return false;
+    return isOnlineForAccount(connectivity, toast);
   }
 
   /** The confirmation's "Yes". */

@@ -10,7 +10,7 @@ import { CommonStrings } from '../../i18n/CommonStrings';
 import type { RouteName } from '../../navigation/routeNames';
 import { log } from '../../base/log';
 import { isOnline, type ConnectivityController } from '../../services/connectivity/ConnectivityController';
-import { checkConnection } from '../checkConnection';
+import { checkConnection } from '../../services/connectivity/checkConnection';
 import type { RoutePlace } from '../RoutePlace';
 import type { HowToPlayArgs } from './HowToPlayArgs';
 import type { HowToPlayApi } from './HowToPlayApi';
