@@ -39,6 +39,7 @@ controller.setNavigationDelegate({
   onProgress: (p) => events.push('progress ' + p),
   onPageStarted: (url) => events.push('started ' + url),
   onPageFinished: (url) => events.push('finished ' + url),
+  onPageRemoved: (url) => events.push('removed ' + url),
 });
 controller.setOnConsoleMessage((text, level) => events.push('console ' + level + ' ' + text));
 controller.addJavaScriptChannel('toast', (text) => events.push('toast ' + text));
@@ -165,6 +166,12 @@ function events(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { events: string[] }).events]);
 }
 
+/** The frame is gone and the host was told, so it can say so in the game's place. */
+async function expectFrameRemoved(page: Page): Promise<void> {
+  await expect(page.locator('#view iframe')).toHaveCount(0);
+  expect((await events(page)).filter((event) => event.startsWith('removed '))).toHaveLength(1);
+}
+
 test('console text, channel posts and load stages of the game reach the host; other frames are ignored', async ({
   page,
 }) => {
@@ -219,7 +226,7 @@ test('a page of another origin inside the game frame is not heard, and its frame
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { signals: string[] }).signals))
     .toContain('away');
-  await expect(page.locator('#view iframe')).toHaveCount(0);
+  await expectFrameRemoved(page);
   expect((await events(page)).filter((e) => e.includes('intruder') || e.startsWith('android'))).toEqual([]);
 });
 
@@ -232,7 +239,7 @@ test('a game that vouches ahead for the next page and then leaves its origin los
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { signals: string[] }).signals))
     .toContain('away');
-  await expect(page.locator('#view iframe')).toHaveCount(0);
+  await expectFrameRemoved(page);
 });
 
 test('a page of the game origin without the bridge cannot answer for itself and loses the frame', async ({
@@ -242,7 +249,7 @@ test('a page of the game origin without the bridge cannot answer for itself and 
   await expect.poll(() => events(page)).toContain(`finished ${game.origin}/game.html`);
   await page.frameLocator('#view iframe').locator('#bare').click();
   await expect(page.frameLocator('#view iframe').locator('p')).toHaveText('no bridge here');
-  await expect(page.locator('#view iframe')).toHaveCount(0);
+  await expectFrameRemoved(page);
 });
 
 test('a game that moves on inside its own origin keeps its frame past the question', async ({ page }) => {
@@ -274,5 +281,5 @@ test('a game that sends its frame to the client origin loses the frame', async (
   await openHost(page);
   await expect.poll(() => events(page)).toContain(`finished ${game.origin}/game.html`);
   await page.frameLocator('#view iframe').locator('#leave').click();
-  await expect(page.locator('#view iframe')).toHaveCount(0);
+  await expectFrameRemoved(page);
 });

@@ -758,6 +758,30 @@ describe('games that cannot be loaded', () => {
     expect(bed.toasts).toEqual(['This game cannot be loaded']);
   });
 
+  it.each([
+    ['while it loads', false],
+    ['after it loaded', true],
+  ])('a page the web view took away %s says so in its place', async (_, isLoadedFirst) => {
+    const bed = createPlayBed();
+    const visit = (await bed.open({ gameList: [playGame(3)], index: 0, callFrom: 'home' }))!;
+    if (isLoadedFirst) bed.webView.last!.finishLoad();
+    bed.webView.last!.removePage();
+    expect(visit.isLoadFailed).toBe(true);
+    expect(bed.toasts).toEqual(['This game cannot be loaded']);
+  });
+
+  it('a page taken away from a web view the visit has left behind changes nothing', async () => {
+    const bed = createPlayBed();
+    const visit = (await bed.open({ gameList: [playGame(3)], index: 0, callFrom: 'home' }))!;
+    const first = bed.webView.last!;
+    first.finishLoad();
+    bed.nextGames([bed.gameJson(41)]);
+    await visit.nextPlayButton();
+    first.removePage();
+    expect(visit.isLoadFailed).toBe(false);
+    expect(bed.toasts).toEqual([]);
+  });
+
   it('a next step onto a game without an address says so and leaves the menu working', async () => {
     const bed = createPlayBed();
     const visit = (await bed.open({ gameList: [playGame(3)], index: 0, callFrom: 'home' }))!;

@@ -530,6 +530,9 @@ export class GamePlayController implements Lifecycle {
     controller.setJavaScriptMode('unrestricted');
     controller.setNavigationDelegate({
       onProgress: (progress) => void this.onProgress(controller, progress, rule),
+      onPageRemoved: (removedUrl) => {
+        if (controller === this.webViewController) runInAction(() => this.failLoad(removedUrl));
+      },
     });
     controller.setOnConsoleMessage((text) => this.onConsoleMessage(text, rule.console));
     controller.addJavaScriptChannel(TOAST_CHANNEL, (text) => log.debug(`toast ----> ${text}`));

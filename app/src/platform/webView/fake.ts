@@ -87,6 +87,13 @@ export class FakeWebViewController implements WebViewController {
   }
 
   /** The page reports a load stage. */
+  /** The web view took the page away: it could not answer for its origin. */
+  removePage(): void {
+    const url = this.url;
+    if (url === undefined) throw new Error('removePage before any load');
+    this.delegate.onPageRemoved?.(url);
+  }
+
   emitProgress(progress: number): void {
     this.delegate.onProgress?.(progress);
   }

@@ -11,6 +11,8 @@ export interface NavigationDelegate {
   onProgress?(progress: number): void;
   onPageStarted?(url: string): void;
   onPageFinished?(url: string): void;
+  /** The page was taken away because it could not answer for its origin; nothing is shown now. */
+  onPageRemoved?(url: string): void;
 }
 
 export type ConsoleMessageHandler = (text: string, level: ConsoleLevel) => void;

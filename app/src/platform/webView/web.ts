@@ -261,6 +261,7 @@ export class IframeWebViewController implements WebViewController {
     log.debug(`web view page ${why}; frame removed ---> ${load.currentUrl}`);
     removeFrame(load);
     this.load = undefined;
+    this.delegate.onPageRemoved?.(load.currentUrl);
   }
 }
 
