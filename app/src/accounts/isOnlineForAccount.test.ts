@@ -3,9 +3,11 @@ import type { ConnectionKind } from '../platform/connectivity/types';
 import { isOnlineForAccount } from './isOnlineForAccount';
 
 function connectivityAnswering(kinds: readonly ConnectionKind[] | Error) {
+  const launchList: readonly ConnectionKind[] = kinds instanceof Error ? ['none'] : kinds;
   return {
-    launchList: kinds instanceof Error ? (['none'] as const) : kinds,
-    updateConnectionState: () => (kinds instanceof Error ? Promise.reject(kinds) : Promise.resolve()),
+    launchList,
+    updateConnectionState: () =>
+      kinds instanceof Error ? Promise.reject(kinds) : Promise.resolve(launchList),
   };
 }
 
