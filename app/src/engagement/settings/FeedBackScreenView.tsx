@@ -42,39 +42,27 @@ export default observer(function FeedBackScreenView() {
           height={150}
         />
         <p className={styles.lead}>{CommonStrings.shareFeedbackText}</p>
-        <label className={styles.label}>
-          {CommonStrings.nameText}
-          <CommonTextFormField
-            value={controller.nameInput}
-            hint={CommonStrings.enterNameText}
-            label={CommonStrings.nameText}
-            borderColor={FIELD_BORDER}
-            leadingIcon={<img src={`${PICTURES}ic_name_placeholder.svg`} alt="" width={20} height={20} />}
-            onChange={(text) => controller.setName(text)}
-          />
-        </label>
-        <label className={styles.label}>
-          {CommonStrings.emailIdText}
-          <CommonTextFormField
-            value={controller.emailInput}
-            hint={CommonStrings.enterEmailText}
-            label={CommonStrings.emailIdText}
-            borderColor={FIELD_BORDER}
-            leadingIcon={<img src={`${PICTURES}ic_email.svg`} alt="" width={20} height={20} />}
-            onChange={(text) => controller.setEmail(text)}
-          />
-        </label>
-        <label className={styles.label}>
-          {CommonStrings.messageText}
-          <CommonTextFormField
-            value={controller.messageInput}
-            hint={CommonStrings.messageText}
-            label={CommonStrings.messageText}
-            borderColor={FIELD_BORDER}
-            maxLines={5}
-            onChange={(text) => controller.setMessage(text)}
-          />
-        </label>
+        <FormRow
+          label={CommonStrings.nameText}
+          hint={CommonStrings.enterNameText}
+          icon="ic_name_placeholder.svg"
+          value={controller.nameInput}
+          onChange={(text) => controller.setName(text)}
+        />
+        <FormRow
+          label={CommonStrings.emailIdText}
+          hint={CommonStrings.enterEmailText}
+          icon="ic_email.svg"
+          value={controller.emailInput}
+          onChange={(text) => controller.setEmail(text)}
+        />
+        <FormRow
+          label={CommonStrings.messageText}
+          hint={CommonStrings.messageText}
+          maxLines={5}
+          value={controller.messageInput}
+          onChange={(text) => controller.setMessage(text)}
+        />
         <button
           type="button"
           className={styles.submit}
@@ -87,3 +75,31 @@ export default observer(function FeedBackScreenView() {
     </div>
   );
 });
+
+interface FormRowProps {
+  label: string;
+  hint: string;
+  /** A picture of the settings folder shown at the field's start. */
+  icon?: string;
+  maxLines?: number;
+  value: string;
+  onChange: (text: string) => void;
+}
+
+/** A field under its visible label, which also names it. */
+function FormRow({ label, hint, icon, maxLines, value, onChange }: FormRowProps) {
+  return (
+    <label className={styles.label}>
+      {label}
+      <CommonTextFormField
+        value={value}
+        hint={hint}
+        label={label}
+        borderColor={FIELD_BORDER}
+        maxLines={maxLines}
+        leadingIcon={icon ? <img src={`${PICTURES}${icon}`} alt="" width={20} height={20} /> : undefined}
+        onChange={onChange}
+      />
+    </label>
+  );
+}
