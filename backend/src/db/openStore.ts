@@ -6,7 +6,7 @@ import { PgStore } from './postgres/PgStore.ts';
 import { SqliteStore } from './sqlite/SqliteStore.ts';
 import type { Store } from './Store.ts';
 
-export function sqliteFile(settings: Pick<Settings, 'dataDir'>): string {
+function sqliteFile(settings: Pick<Settings, 'dataDir'>): string {
   return join(settings.dataDir, 'kivora.sqlite');
 }
 

@@ -331,6 +331,17 @@ export function storeContract(open: OpenStoreUnderTest): void {
       expect(found).toEqual(await expected(term));
     });
 
+    it('pages deep into the feed as a walk from the first game does, also after a game went', async () => {
+      const pages = [500, 501, 1000, 2999, 3000, 3001];
+      const walk = (all: number[]) => pages.map((page) => all.slice((page - 1) * 2, page * 2));
+      const read = () =>
+        Promise.all(pages.map(async (page) => ids(await store.catalogue.feedPage(page, NO_OWNER))));
+      const every = Array.from({ length: COUNT }, (_, i) => i + 1);
+      expect(await read()).toEqual(walk(every));
+      await t.exec('DELETE FROM games WHERE game_id = 7');
+      expect(await read()).toEqual(walk(every.filter((id) => id !== 7)));
+    });
+
     it('finds a renamed game by its new name only', async () => {
       expect(ids((await store.catalogue.search('renamed', '')).results)).toEqual([42]);
       expect(ids((await store.catalogue.search('quiz snake 42', '')).results)).not.toContain(42);

@@ -38,6 +38,19 @@ const FEED = statement(
    FROM (SELECT game_id FROM games ORDER BY game_id LIMIT $2 OFFSET $3) p
    JOIN games g ON g.game_id = p.game_id ${PG_GAME_JOINS} ORDER BY g.game_id`,
 );
+/** Every this many games in feed order one id is kept, so a deep page starts from the nearest one. */
+const ANCHOR_EVERY = 1000;
+const FEED_FROM = statement(
+  'catalogue_feed_from',
+  `SELECT ${PG_GAME_COLUMNS}
+   FROM (SELECT game_id FROM games WHERE game_id >= $4 ORDER BY game_id LIMIT $2 OFFSET $3) p
+   JOIN games g ON g.game_id = p.game_id ${PG_GAME_JOINS} ORDER BY g.game_id`,
+);
+const FEED_ANCHORS = statement(
+  'catalogue_feed_anchors',
+  `SELECT game_id FROM (SELECT game_id, row_number() OVER (ORDER BY game_id) - 1 AS position FROM games) n
+   WHERE position % $1 = 0 ORDER BY game_id`,
+);
 const MOST_PLAYED = statement(
   'catalogue_most_played',
   `WITH counts AS (
@@ -67,12 +80,23 @@ const NAMES_STARTING_WITH = statement(
   `SELECT game_id FROM games WHERE name_search >= $1 AND name_search < $1 || chr(1114111)
    ORDER BY name_search, game_id LIMIT $2`,
 );
-// The trigram index answers the LIKE; strpos keeps the names that hold the text past their start.
-const NAMES_HOLDING = statement(
-  'catalogue_names_holding',
-  `SELECT game_id FROM games WHERE name_search LIKE $2 AND strpos(name_search, $1) > 1
-   ORDER BY name_search, game_id LIMIT $3`,
+/** How many names in order the search reads before it asks the trigram index instead. */
+const NAME_WALK = 4000;
+// The other names that hold the text: while they are common, the first ones turn up within a short walk
+// of the name index in order (a walk that would otherwise read most of the index for a text that only
+// starts names); when the walk finds too few, they are few, and the trigram index finds all of them.
+const NAMES_HOLDING_WITHIN = statement(
+  'catalogue_names_holding_within',
+  `SELECT game_id FROM (SELECT game_id, name_search FROM games ORDER BY name_search, game_id LIMIT ${NAME_WALK}) w
+   WHERE strpos(name_search, $1) > 1 ORDER BY name_search, game_id LIMIT $2`,
 );
+// Unnamed, so it is planned for each pattern: how many names a pattern may match decides between the
+// trigram index and a scan. The CTE keeps the planner from walking the name index in order instead;
+// strpos keeps the names that hold the text past their start.
+const NAMES_HOLDING_BY_TRIGRAMS = `
+  WITH found AS MATERIALIZED (SELECT game_id, name_search FROM games WHERE name_search LIKE $2)
+  SELECT game_id FROM found WHERE strpos(name_search, $1) > 1 ORDER BY name_search, game_id LIMIT $3`;
+
 const GAMES_BY_IDS = statement(
   'catalogue_games_by_ids',
   `SELECT ${PG_GAME_COLUMNS} FROM unnest($2::integer[]) WITH ORDINALITY AS j (id, position)
@@ -132,17 +156,48 @@ const SUGGESTIONS = statement(
 
 type GameId = { game_id: number };
 
+interface FeedAnchors {
+  version: number;
+  /** The game id at every ANCHOR_EVERY-th place of the feed, the first first. */
+  ids: number[];
+}
+
 export class PgCatalogueStore implements CatalogueStore {
   private readonly pool: pg.Pool;
   private readonly pageSize: number;
+  // Derived from the catalogue and rebuilt when its version moves, so another process's change is seen
+  // at the next deep page; nothing is lost when the process goes.
+  private anchors: Promise<FeedAnchors> | undefined;
 
   constructor(pool: pg.Pool, pageSize: number) {
     this.pool = pool;
     this.pageSize = pageSize;
   }
 
+  // OFFSET reads every entry it skips; from the nearest anchor a deep page skips fewer than ANCHOR_EVERY.
   async feedPage(page: number, owner: string): Promise<GameJson[]> {
-    return rows<GameJson>(this.pool, FEED, [owner, this.pageSize, (page - 1) * this.pageSize]);
+    const offset = (page - 1) * this.pageSize;
+    if (offset < ANCHOR_EVERY) return rows<GameJson>(this.pool, FEED, [owner, this.pageSize, offset]);
+    const { ids } = await this.feedAnchors();
+    const anchor = ids[Math.floor(offset / ANCHOR_EVERY)];
+    if (anchor === undefined) return [];
+    return rows<GameJson>(this.pool, FEED_FROM, [owner, this.pageSize, offset % ANCHOR_EVERY, anchor]);
+  }
+
+  private async feedAnchors(): Promise<FeedAnchors> {
+    const version = await this.catalogueVersion();
+    const held = this.anchors && (await this.anchors);
+    if (held?.version === version) return held;
+    // Read after the version: a change in between moves it again, and the next page builds once more.
+    const building = rows<{ game_id: number }>(this.pool, FEED_ANCHORS, [ANCHOR_EVERY]).then((found) => ({
+      version,
+      ids: found.map((row) => row.game_id),
+    }));
+    this.anchors = building;
+    building.catch(() => {
+      if (this.anchors === building) this.anchors = undefined;
+    });
+    return building;
   }
 
   async mostPlayedGames(owner: string): Promise<GameJson[]> {
@@ -187,8 +242,11 @@ export class PgCatalogueStore implements CatalogueStore {
   private async namesHolding(term: string): Promise<number[]> {
     const starting = await rows<GameId>(this.pool, NAMES_STARTING_WITH, [term, SEARCH_LIMIT]);
     const limit = SEARCH_LIMIT - starting.length;
-    const rest =
-      limit === 0 ? [] : await rows<GameId>(this.pool, NAMES_HOLDING, [term, likePattern(term), limit]);
+    if (limit === 0) return starting.map((row) => row.game_id);
+    let rest = await rows<GameId>(this.pool, NAMES_HOLDING_WITHIN, [term, limit]);
+    if (rest.length < limit)
+      rest = (await this.pool.query<GameId>(NAMES_HOLDING_BY_TRIGRAMS, [term, likePattern(term), limit]))
+        .rows;
     return [...starting, ...rest].map((row) => row.game_id);
   }
 

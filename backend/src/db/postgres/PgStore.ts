@@ -61,7 +61,7 @@ export interface PgStoreOptions extends PoolOptions {
 
 export class PgStore implements Store {
   readonly engine = 'postgres';
-  readonly pool: pg.Pool;
+  private readonly pool: pg.Pool;
   readonly catalogue: PgCatalogueStore;
   readonly favourites: PgFavouritesStore;
   readonly accounts: PgAccountStore;
