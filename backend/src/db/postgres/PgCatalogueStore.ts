@@ -159,7 +159,7 @@ type GameId = { game_id: number };
 interface FeedAnchors {
   version: number;
   /** The game id at every ANCHOR_EVERY-th place of the feed, the first first. */
-  ids: number[];
+  ids: Promise<number[]>;
 }
 
 export class PgCatalogueStore implements CatalogueStore {
@@ -167,7 +167,7 @@ export class PgCatalogueStore implements CatalogueStore {
   private readonly pageSize: number;
   // Derived from the catalogue and rebuilt when its version moves, so another process's change is seen
   // at the next deep page; nothing is lost when the process goes.
-  private anchors: Promise<FeedAnchors> | undefined;
+  private anchors: FeedAnchors | undefined;
 
   constructor(pool: pg.Pool, pageSize: number) {
     this.pool = pool;
@@ -178,26 +178,27 @@ export class PgCatalogueStore implements CatalogueStore {
   async feedPage(page: number, owner: string): Promise<GameJson[]> {
     const offset = (page - 1) * this.pageSize;
     if (offset < ANCHOR_EVERY) return rows<GameJson>(this.pool, FEED, [owner, this.pageSize, offset]);
-    const { ids } = await this.feedAnchors();
-    const anchor = ids[Math.floor(offset / ANCHOR_EVERY)];
+    const anchor = (await this.feedAnchors())[Math.floor(offset / ANCHOR_EVERY)];
     if (anchor === undefined) return [];
     return rows<GameJson>(this.pool, FEED_FROM, [owner, this.pageSize, offset % ANCHOR_EVERY, anchor]);
   }
 
-  private async feedAnchors(): Promise<FeedAnchors> {
+  /** Built once per catalogue version, however many pages ask for them at once. */
+  private async feedAnchors(): Promise<number[]> {
     const version = await this.catalogueVersion();
-    const held = this.anchors && (await this.anchors);
-    if (held?.version === version) return held;
-    // Read after the version: a change in between moves it again, and the next page builds once more.
-    const building = rows<{ game_id: number }>(this.pool, FEED_ANCHORS, [ANCHOR_EVERY]).then((found) => ({
-      version,
-      ids: found.map((row) => row.game_id),
-    }));
-    this.anchors = building;
-    building.catch(() => {
-      if (this.anchors === building) this.anchors = undefined;
-    });
-    return building;
+    if (this.anchors?.version !== version) {
+      // Read after the version: a change in between moves it again, and the next page builds once more.
+      const ids = rows<GameId>(this.pool, FEED_ANCHORS, [ANCHOR_EVERY]).then((found) =>
+        found.map((row) => row.game_id),
+      );
+      const entry = { version, ids };
+      this.anchors = entry;
+      ids.catch(() => {
+        if (this.anchors === entry) this.anchors = undefined;
+      });
+      return ids;
+    }
+    return this.anchors.ids;
   }
 
   async mostPlayedGames(owner: string): Promise<GameJson[]> {
