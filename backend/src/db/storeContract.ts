@@ -326,6 +326,8 @@ export function storeContract(open: OpenStoreUnderTest): void {
       'o"',
       'zzz',
       '5999',
+      'ed qui',
+      'dash 42',
     ])('finds what a scan of every name finds for "%s", in the same order', async (term) => {
       const found = (await store.catalogue.search(term, '')).results.map((game) => game.game_id);
       expect(found).toEqual(await expected(term));

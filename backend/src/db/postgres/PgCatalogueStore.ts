@@ -90,11 +90,10 @@ const NAMES_HOLDING_WITHIN = statement(
   `SELECT game_id FROM (SELECT game_id, name_search FROM games ORDER BY name_search, game_id LIMIT ${NAME_WALK}) w
    WHERE strpos(name_search, $1) > 1 ORDER BY name_search, game_id LIMIT $2`,
 );
-// Unnamed, so it is planned for each pattern: how many names a pattern may match decides between the
-// trigram index and a scan. The CTE keeps the planner from walking the name index in order instead;
-// strpos keeps the names that hold the text past their start.
+// Through the trigram index of the narrow copy of the names. Unnamed, so it is planned for each
+// pattern; strpos keeps the names that hold the text past their start.
 const NAMES_HOLDING_BY_TRIGRAMS = `
-  WITH found AS MATERIALIZED (SELECT game_id, name_search FROM games WHERE name_search LIKE $2)
+  WITH found AS (SELECT game_id, name_search FROM game_names WHERE name_search LIKE $2)
   SELECT game_id FROM found WHERE strpos(name_search, $1) > 1 ORDER BY name_search, game_id LIMIT $3`;
 
 const GAMES_BY_IDS = statement(

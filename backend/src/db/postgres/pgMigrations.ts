@@ -41,8 +41,29 @@ export const PG_MIGRATIONS: readonly string[] = [
   );
   -- names that start with the text are a range of this index, in the order of the reply
   CREATE INDEX games_by_name_search ON games (name_search, game_id);
-  -- names by their three-letter pieces, so a search for a rare text reads only the names that can hold it
-  CREATE INDEX games_name_trigrams ON games USING gin (name_search gin_trgm_ops);
+  -- the names again, by their three-letter pieces, so a search for a rare text reads only the names that
+  -- can hold it; in rows of their own, narrow, so checking many candidates reads few pages. Kept equal to
+  -- games.name_search by the triggers below.
+  CREATE TABLE game_names (
+    game_id INTEGER PRIMARY KEY REFERENCES games (game_id) ON DELETE CASCADE ON UPDATE CASCADE,
+    name_search TEXT COLLATE "C" NOT NULL
+  );
+  CREATE INDEX game_names_trigrams ON game_names USING gin (name_search gin_trgm_ops);
+  CREATE FUNCTION add_game_names() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    INSERT INTO game_names (game_id, name_search) SELECT game_id, name_search FROM changed;
+    RETURN NULL;
+  END $$;
+  CREATE FUNCTION update_game_names() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE game_names n SET name_search = c.name_search FROM changed c
+    WHERE n.game_id = c.game_id AND n.name_search <> c.name_search;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER games_insert_adds_names AFTER INSERT ON games
+    REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION add_game_names();
+  CREATE TRIGGER games_update_updates_names AFTER UPDATE ON games
+    REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION update_game_names();
   CREATE TABLE game_categories (
     category_id INTEGER NOT NULL REFERENCES categories (category_id),
     game_id INTEGER NOT NULL REFERENCES games (game_id) ON DELETE CASCADE,
