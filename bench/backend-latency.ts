@@ -1,22 +1,26 @@
-// Serving latency of the reference backend with a large catalogue: seeds 100,000 games into a temporary
-// database, starts the backend in a process of its own (as it runs in production: `WORKERS` API
-// processes, default 1) and prints p50/p95/p99 and the bytes sent (compressed as a browser asks) of a
-// random feed page, the first and the last page, a search and the categories reply, one client at a
-// time, then the throughput of 1 and of 20 concurrent clients. Bounded in request count and time;
-// removes its data when done. Run: npx tsx bench/backend-latency.ts  (WORKERS=4 npx tsx ...)
+// Serving latency of the reference backend with a large catalogue: seeds GAMES games (default 100,000)
+// into a temporary database, starts the backend in a process of its own (as it runs in production:
+// `WORKERS` API processes, default 1) and prints p50/p95/p99 and the bytes sent (compressed as a browser
+// asks) of a random feed page, the first and the last page, a search and the categories reply, one
+// client at a time, then the throughput of 1 and of 20 concurrent clients. Bounded in request count and
+// time; removes its data when done. The database is a SQLite file, or, with DATABASE_URL naming a
+// PostgreSQL server, a database made on that server for the run and dropped after it.
+// Run: npx tsx bench/backend-latency.ts   (GAMES=1000000 WORKERS=2 DATABASE_URL=postgres://… npx tsx …)
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { openDatabase } from '../backend/src/db/openDatabase.ts';
-import { insertCategories, insertGames, readSeed, type GameRow } from '../backend/src/db/seedDatabase.ts';
+import pg from 'pg';
+import { openStore } from '../backend/src/db/openStore.ts';
+import { categoryIds, readSeed, type GameRow } from '../backend/src/db/seedDatabase.ts';
 import { SEED_DIR } from '../backend/src/server.ts';
 import { REPO_DIR } from '../backend/src/settings.ts';
 
-const GAMES = 100_000;
+const GAMES = Number(process.env.GAMES ?? 100_000);
 const PAGE_SIZE = 10;
 const REQUESTS = 1_000;
 /** Many clients finish their requests quickly: more of them, so the figure covers a few seconds. */
@@ -182,15 +186,43 @@ async function waitForHealth(port: number, server: ChildProcess): Promise<void> 
   throw new Error('the backend did not answer /health within 60 s');
 }
 
+/** A database of its own on the server DATABASE_URL names, and the URL to reach it. */
+async function throwAwayDatabase(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `kivora_bench_${randomBytes(4).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const again = new pg.Client({ connectionString: serverUrl });
+      await again.connect();
+      await again.query(`DROP DATABASE ${name} WITH (FORCE)`);
+      await again.end();
+    },
+  };
+}
+
+if (!Number.isInteger(GAMES) || GAMES < PAGE_SIZE)
+  throw new Error(`GAMES must be a whole number of at least ${PAGE_SIZE}`);
 const dataDir = mkdtempSync(join(tmpdir(), 'kivora-bench-'));
+const database = process.env.DATABASE_URL ? await throwAwayDatabase(process.env.DATABASE_URL) : undefined;
 let server: ChildProcess | undefined;
 try {
-  const db = openDatabase(join(dataDir, 'kivora.sqlite'));
+  const store = await openStore({ dataDir, databaseUrl: database?.url, pageSize: PAGE_SIZE });
   const seedStart = performance.now();
-  const categories = insertCategories(db, readSeed(SEED_DIR).categories);
-  insertGames(db, games(categories.size));
-  db.close();
-  console.log(`seeded ${GAMES} games in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
+  const categories = categoryIds(readSeed(SEED_DIR).categories);
+  await store.insertCategories(categories);
+  await store.insertGames(games(categories.size));
+  await store.analyse();
+  await store.close();
+  console.log(
+    `seeded ${GAMES} games into ${store.engine === 'postgres' ? 'PostgreSQL' : 'SQLite'} in ` +
+      `${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
+  );
 
   const [port, gameSitePort, localHostPort] = [await freePort(), await freePort(), await freePort()];
   server = spawn(process.execPath, ['--import', 'tsx', join(REPO_DIR, 'backend', 'src', 'main.ts')], {
@@ -203,15 +235,18 @@ try {
       PAGE_SIZE: String(PAGE_SIZE),
       API_TOKEN: TOKEN,
       CLIENT_DIST: join(dataDir, 'no-client'),
+      DATABASE_URL: database?.url ?? '',
       // The limiter still counts every request, but one address may send all of them.
       RATE_LIMIT_SCALE: '1000000',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   await waitForHealth(port, server);
-  console.log(`backend in its own process, WORKERS=${process.env.WORKERS ?? '1'}`);
+  console.log(
+    `backend in its own process over ${database ? 'PostgreSQL' : 'SQLite'}, WORKERS=${process.env.WORKERS ?? '1'}`,
+  );
 
-  const lastPage = GAMES / PAGE_SIZE;
+  const lastPage = Math.ceil(GAMES / PAGE_SIZE);
   const feed = (page: number): Call => ({
     method: 'GET',
     path: `/v2/newhomesecreeen-v4?user_id=0&device_id=bench&page_no=${page}`,
@@ -253,4 +288,5 @@ try {
     await exited;
   }
   rmSync(dataDir, { recursive: true, force: true });
+  await database?.drop();
 }

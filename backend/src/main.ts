@@ -1,6 +1,7 @@
 // Entry point: reads the settings, starts every role on loopback and stops cleanly on SIGINT/SIGTERM.
-// With WORKERS above 1, this process makes the data folder ready and starts that many worker processes,
-// which share the ports and the one database (WAL mode lets them read while one writes).
+// With WORKERS above 1, this process makes the database and the data folder ready and starts that many
+// worker processes, which share the ports and the one database (the SQLite file in WAL mode, which lets
+// them read while one writes, or PostgreSQL).
 import cluster, { type Worker } from 'node:cluster';
 import { readSettings } from './settings.ts';
 import { prepareData, startKivora, type RunningKivora } from './server.ts';

@@ -8,19 +8,15 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { listGames } from '../../games/scripts/catalogue.ts';
 import { API_BODY_LIMIT, apiRoutes } from './api/apiRoutes.ts';
 import type { AppContext } from './api/AppContext.ts';
-import { AccountStore } from './db/AccountStore.ts';
-import { CatalogueStore } from './db/CatalogueStore.ts';
-import { FavouritesStore } from './db/FavouritesStore.ts';
-import { FeedbackStore } from './db/FeedbackStore.ts';
-import { openDatabase, type Db } from './db/openDatabase.ts';
+import { openStore } from './db/openStore.ts';
 import { databaseRateLimitStore } from './db/RateLimitStore.ts';
+import type { Store } from './db/Store.ts';
 import { pointGamesAt, readSeed, seedDatabase } from './db/seedDatabase.ts';
 import { devRoutes } from './dev/devRoutes.ts';
 import { PushHub } from './dev/PushHub.ts';
 import { buildArchives } from './files/buildArchives.ts';
 import { filesRoutes } from './files/filesRoutes.ts';
 import { createGameSite } from './gameSite/gameSite.ts';
-import { UsedTokenStore } from './db/UsedTokenStore.ts';
 import { signInVerifier } from './identity/signInVerifier.ts';
 import { ProviderKeys } from './dev/oidc/ProviderKeys.ts';
 import { createLocalHost } from './localHost/createLocalHost.ts';
@@ -33,26 +29,22 @@ export const SEED_DIR = join(REPO_DIR, 'backend', 'seed');
 export interface RunningKivora {
   /** Addresses actually bound (port 0 becomes a real port). */
   urls: { client: string; gameSite: string; localHost: string | undefined };
-  db: Db;
+  store: Store;
   close(): Promise<void>;
 }
 
 export interface BuildOptions {
-  /** An already opened database (the latency bench fills its own); otherwise DATA_DIR/kivora.sqlite. */
-  db?: Db;
+  /** An already opened store, left open at close; otherwise the one the settings name. */
+  store?: Store;
   logger?: boolean;
   /** The data folder was made ready by the process that started this one (see prepareData). */
   prepared?: boolean;
 }
 
-function databaseFile(settings: Settings): string {
-  return join(settings.dataDir, 'kivora.sqlite');
-}
-
-function seedOrPoint(db: Db, settings: Settings): void {
+async function seedOrPoint(store: Store, settings: Settings): Promise<void> {
   const games = listGames(settings.gamesDir);
-  if (!seedDatabase(db, games, readSeed(SEED_DIR), settings.gameSiteUrl))
-    pointGamesAt(db, games, settings.gameSiteUrl);
+  if (!(await seedDatabase(store, games, readSeed(SEED_DIR), settings.gameSiteUrl)))
+    await pointGamesAt(store, games, settings.gameSiteUrl);
 }
 
 /**
@@ -60,33 +52,32 @@ function seedOrPoint(db: Db, settings: Settings): void {
  * processes started after it find them there.
  */
 export async function prepareData(settings: Settings): Promise<void> {
-  const db = openDatabase(databaseFile(settings));
+  const store = await openStore(settings);
   try {
-    seedOrPoint(db, settings);
+    await seedOrPoint(store, settings);
   } finally {
-    db.close();
+    await store.close();
   }
   await ProviderKeys.forFile(join(settings.dataDir, 'oidc-keys.json'));
 }
 
-/** The client's origin as one Fastify instance, over the given database. */
+/** The client's origin as one Fastify instance, over the given store. */
 export async function createClientOrigin(
   settings: Settings,
-  db: Db,
+  store: Store,
   options: { logger?: boolean; push: PushHub },
 ): Promise<FastifyInstance> {
   const games = listGames(settings.gamesDir);
-  const catalogue = new CatalogueStore(db, settings.pageSize);
   const standInKeys = await ProviderKeys.forFile(join(settings.dataDir, 'oidc-keys.json'));
   const ctx: AppContext = {
     settings,
-    catalogue,
-    favourites: new FavouritesStore(db, catalogue),
-    accounts: new AccountStore(db),
-    feedback: new FeedbackStore(db),
+    catalogue: store.catalogue,
+    favourites: store.favourites,
+    accounts: store.accounts,
+    feedback: store.feedback,
     idTokens: signInVerifier(settings, standInKeys),
-    usedTokens: new UsedTokenStore(db),
-    rateLimits: databaseRateLimitStore(db),
+    usedTokens: store.usedTokens,
+    rateLimits: databaseRateLimitStore(store.rateLimits),
   };
   const archives = buildArchives(games, join(settings.dataDir, 'archives'));
 
@@ -118,11 +109,21 @@ export async function createClientOrigin(
 }
 
 export async function startKivora(settings: Settings, options: BuildOptions = {}): Promise<RunningKivora> {
-  const db = options.db ?? openDatabase(databaseFile(settings));
-  const games = listGames(settings.gamesDir);
-  if (!options.prepared) seedOrPoint(db, settings);
+  const store = options.store ?? (await openStore(settings));
+  const closeStore = async () => {
+    if (!options.store) await store.close();
+  };
   const push = new PushHub();
-  const client = await createClientOrigin(settings, db, { logger: options.logger, push });
+  let client: FastifyInstance;
+  try {
+    if (!options.prepared) await seedOrPoint(store, settings);
+    client = await createClientOrigin(settings, store, { logger: options.logger, push });
+  } catch (error) {
+    push.close();
+    await closeStore();
+    throw error;
+  }
+  const games = listGames(settings.gamesDir);
   client.addHook('preClose', async () => push.close());
   const gameSite = await createGameSite({
     settings,
@@ -143,16 +144,16 @@ export async function startKivora(settings: Settings, options: BuildOptions = {}
     const localHostUrl = localHost ? await listen(localHost, settings.localHostPort) : undefined;
     return {
       urls: { client: clientUrl, gameSite: gameSiteUrl, localHost: localHostUrl },
-      db,
+      store,
       async close() {
         await Promise.all(started.map((app) => app.close()));
-        if (!options.db) db.close();
+        await closeStore();
       },
     };
   } catch (error) {
     await Promise.all(started.map((app) => app.close()));
     push.close();
-    if (!options.db) db.close();
+    await closeStore();
     throw error;
   }
 }

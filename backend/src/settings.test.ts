@@ -43,3 +43,23 @@ describe('the default addresses', () => {
     expect(settings.localHostUrl).toBe('http://localhost:8080');
   });
 });
+
+describe('the DATABASE_URL setting', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['postgres://kivora:secret@db.test:5432/kivora', 'postgres://kivora:secret@db.test:5432/kivora'],
+    ['postgresql://db.test/kivora?sslmode=require', 'postgresql://db.test/kivora?sslmode=require'],
+  ])('%s chooses %s', (value, expected) => {
+    expect(readSettings({ DATABASE_URL: value }).databaseUrl).toBe(expected);
+  });
+
+  it.each(['mysql://kivora:secret@db.test/kivora', 'kivora:secret@db.test', 'file:///tmp/kivora.sqlite'])(
+    'refuses %s without repeating it',
+    (value) => {
+      expect(() => readSettings({ DATABASE_URL: value })).toThrow(
+        /^Setting DATABASE_URL must be a postgres:\/\/ URL$/,
+      );
+    },
+  );
+});

@@ -36,6 +36,8 @@ export interface Settings {
   rateLimitScale: number;
   /** API processes over the one database; each serves every role on the same ports. */
   workers: number;
+  /** PostgreSQL to keep everything in; undefined keeps the SQLite file in the data folder. */
+  databaseUrl: string | undefined;
 }
 
 type Env = Record<string, string | undefined>;
@@ -100,6 +102,21 @@ function devServices(env: Env, host: string): boolean {
   return true;
 }
 
+/** The URL itself is never repeated in a message: it may hold a password. */
+function databaseUrl(env: Env): string | undefined {
+  const value = env.DATABASE_URL?.trim();
+  if (value === undefined || value === '') return undefined;
+  let protocol: string;
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    throw new Error('Setting DATABASE_URL must be a postgres:// URL');
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:')
+    throw new Error('Setting DATABASE_URL must be a postgres:// URL');
+  return value;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const clientOrigins = text(env, 'CLIENT_ORIGINS', 'http://localhost:8000')
     .split(',')
@@ -138,5 +155,6 @@ export function readSettings(env: Env = process.env): Settings {
     devServices: devServices(env, host),
     rateLimitScale: integer(env, 'RATE_LIMIT_SCALE', 1, 1, 1_000_000),
     workers: integer(env, 'WORKERS', 1, 1, 64),
+    databaseUrl: databaseUrl(env),
   };
 }

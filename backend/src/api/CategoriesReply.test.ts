@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/openDatabase.ts';
+import { openDatabase } from '../db/sqlite/openDatabase.ts';
 import { preferredEncoding } from '../http/compression.ts';
 import { Device, TOKEN, startTestServer, type TestServer } from '../test-fixtures/testServer.ts';
 

@@ -34,9 +34,10 @@ export class CategoriesReply {
   }
 
   /** The shared bytes, or, for an owner with favourites among the games, the envelope with them marked. */
-  for(owner: string): SharedReply | Envelope {
-    const built = this.current();
-    const marked = owner === NO_OWNER ? [] : this.favourites.ids(owner).filter((id) => built.gameIds.has(id));
+  async for(owner: string): Promise<SharedReply | Envelope> {
+    const built = await this.current();
+    const marked =
+      owner === NO_OWNER ? [] : (await this.favourites.ids(owner)).filter((id) => built.gameIds.has(id));
     if (marked.length === 0) return built;
     const favourite = new Set(marked);
     return ok(
@@ -49,14 +50,18 @@ export class CategoriesReply {
   }
 
   /** Builds the reply for the catalogue as it is now, unless that is done already. */
-  prepare(): void {
-    this.current();
+  async prepare(): Promise<void> {
+    await this.current();
   }
 
-  private current(): Built {
-    const version = this.catalogue.catalogueVersion();
-    if (this.built?.version !== version) this.built = build(version, this.catalogue.sections(NO_OWNER));
-    return this.built;
+  private async current(): Promise<Built> {
+    const version = await this.catalogue.catalogueVersion();
+    if (this.built?.version === version) return this.built;
+    // Read after the version: a change that lands in between moves the version again, so the next
+    // request builds once more rather than keeping the older sections under the newer number.
+    const built = build(version, await this.catalogue.sections(NO_OWNER));
+    if (this.built === undefined || this.built.version < version) this.built = built;
+    return built;
   }
 }
 

@@ -23,7 +23,7 @@ function expectRefused(reply: Reply, status: number, message: RegExp) {
 }
 
 const count = (sql: string, ...params: unknown[]) =>
-  (server.running.db.prepare(sql).get(...params) as { n: number }).n;
+  (server.db.prepare(sql).get(...params) as { n: number }).n;
 
 interface Minted {
   email?: string;
@@ -224,9 +224,7 @@ describe('disableAccount', () => {
     expect(count('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', userId)).toBe(0);
     expect(count('SELECT COUNT(*) AS n FROM favourites WHERE owner = ?', `u:${userId}`)).toBe(0);
     expect(
-      server.running.db
-        .prepare('SELECT user_id, message FROM feedback_ratings WHERE feedback_id = ?')
-        .get(ratingId),
+      server.db.prepare('SELECT user_id, message FROM feedback_ratings WHERE feedback_id = ?').get(ratingId),
     ).toEqual({
       user_id: 0,
       message: 'Nice',
@@ -254,7 +252,7 @@ describe('disableAccount', () => {
     ] as const) {
       expectRefused(await who.post('/v2/disableAccount', { user_id: aliceId, status }), 403, /./);
     }
-    expect(server.running.db.prepare('SELECT status FROM users WHERE user_id = ?').get(aliceId)).toEqual({
+    expect(server.db.prepare('SELECT status FROM users WHERE user_id = ?').get(aliceId)).toEqual({
       status: 0,
     });
   });

@@ -160,7 +160,7 @@ describe('catalogue endpoints', () => {
 
   it('counts one play however often one device fetches the description', async () => {
     const replayer = new Device(server.base);
-    const plays = server.running.db.prepare<[number], { n: number }>(
+    const plays = server.db.prepare<[number], { n: number }>(
       'SELECT COUNT(*) AS n FROM game_plays WHERE game_id = ?',
     );
     const before = plays.get(3)!.n;
@@ -232,7 +232,7 @@ describe('catalogue endpoints', () => {
       app_ver: '1.0.0',
     });
     expectSuccess(form);
-    const db = server.running.db;
+    const db = server.db;
     expect(db.prepare('SELECT rating, message FROM feedback_ratings').all()).toEqual([
       { rating: 2, message: 'More puzzles please' },
     ]);

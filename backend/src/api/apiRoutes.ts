@@ -67,7 +67,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
   const scale = settings.rateLimitScale;
   const categoriesReply = new CategoriesReply(catalogue, favourites);
   // Built before the first client asks, which every client does as it starts.
-  categoriesReply.prepare();
+  await categoriesReply.prepare();
 
   app.decorateRequest('identity', null as never);
   await registerRateLimits(app, rateLimits);
@@ -88,7 +88,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
   );
 
   app.addHook('onRequest', async (request, reply) => {
-    request.identity = resolveIdentity(request, reply, accounts, cookies);
+    request.identity = await resolveIdentity(request, reply, accounts, cookies);
     if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return;
     // Game pages run on other ports of the same site, where our cookies travel too: a state-changing
     // request is accepted only from the client's own origins.
@@ -139,17 +139,18 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
     if (account.uid !== instanceId) throw new ApiError(401, 'The ID token was issued for another account');
     if (account.email !== email.trim())
       throw new ApiError(401, 'The ID token was issued for another e-mail address');
-    if (usedTokens.wasUsed('id_token', token)) throw new ApiError(401, 'This ID token has already been used');
+    if (await usedTokens.wasUsed('id_token', token))
+      throw new ApiError(401, 'This ID token has already been used');
     return { ...account, token };
   }
 
-  function spend(account: VerifiedAccount & { token: string }): void {
-    if (!usedTokens.useOnce('id_token', account.token, account.acceptedUntil))
+  async function spend(account: VerifiedAccount & { token: string }): Promise<void> {
+    if (!(await usedTokens.useOnce('id_token', account.token, account.acceptedUntil)))
       throw new ApiError(401, 'This ID token has already been used');
   }
 
-  function startSession(reply: FastifyReply, user: UserRow) {
-    const session = accounts.startSession(user.user_id);
+  async function startSession(reply: FastifyReply, user: UserRow) {
+    const session = await accounts.startSession(user.user_id);
     reply.setCookie(cookies.session, session.token, cookies.options(session.maxAgeSeconds));
     return {
       user_id: user.user_id,
@@ -171,7 +172,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       const userId = q.int('user_id', USER_ID_RANGE);
       q.text('device_id', SHORT_TEXT);
       const page = q.int('page_no', PAGE_RANGE);
-      return ok(catalogue.feedPage(page, readingOwner(request.identity, userId)), 'Home games');
+      return ok(await catalogue.feedPage(page, readingOwner(request.identity, userId)), 'Home games');
     });
 
     protectedApi.get('/latest-games', { config: { topLevelErrorMessage: true } }, async (request) => {
@@ -179,10 +180,10 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       const userId = q.int('user_id', USER_ID_RANGE);
       q.text('device_id', SHORT_TEXT);
       q.text('cc_code', SHORT_TEXT);
-      return ok(catalogue.mostPlayedGames(readingOwner(request.identity, userId)), 'Most played games');
+      return ok(await catalogue.mostPlayedGames(readingOwner(request.identity, userId)), 'Most played games');
     });
 
-    protectedApi.get('/top-searches', async () => ok(catalogue.topSearches(), 'Top searches'));
+    protectedApi.get('/top-searches', async () => ok(await catalogue.topSearches(), 'Top searches'));
 
     protectedApi.post(
       '/playing-games-categories-v2',
@@ -192,7 +193,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
         body.text('platform', SHORT_TEXT);
         const userId = body.int('user_id', USER_ID_RANGE);
         body.textOrNull('device_id', SHORT_TEXT);
-        const answer = categoriesReply.for(readingOwner(request.identity, userId));
+        const answer = await categoriesReply.for(readingOwner(request.identity, userId));
         if (!isSharedReply(answer)) return answer;
         const encoding = preferredEncoding(request.headers['accept-encoding']);
         reply
@@ -212,7 +213,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
         body.text(key, SHORT_TEXT);
       body.int('sessionCount', { min: 0, max: 2 ** 31 - 1 });
       if (text.trim() === '') return failure(422, 'Type a word to search for');
-      const { results, similar } = catalogue.search(text, readingOwner(request.identity, userId));
+      const { results, similar } = await catalogue.search(text, readingOwner(request.identity, userId));
       return ok(
         { search_results: results, similar_games: similar },
         results.length > 0 ? 'Search results' : 'No game matches this search',
@@ -226,7 +227,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
         const body = Fields.body(request.body);
         const userId = body.int('user_id', USER_ID_RANGE);
         const gameId = body.int('game_id', ID_RANGE);
-        const result = favourites.toggle(actingOwner(request.identity, userId), gameId);
+        const result = await favourites.toggle(actingOwner(request.identity, userId), gameId);
         if (result === 'unknown-game') return sendFailure(request, reply, 404, `There is no game ${gameId}`);
         return result === 'added'
           ? ok({ game_id: gameId, is_fav: 1 }, 'Game added to favourites', 1)
@@ -238,7 +239,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       const body = Fields.body(request.body);
       const userId = body.int('user_id', USER_ID_RANGE);
       const gameIds = body.intList('games_id', ID_RANGE, SYNC_LIMIT);
-      return ok(favourites.merge(actingOwner(request.identity, userId), gameIds), 'Favourites synced');
+      return ok(await favourites.merge(actingOwner(request.identity, userId), gameIds), 'Favourites synced');
     });
 
     protectedApi.get('/nextplay_games', async (request) => {
@@ -246,7 +247,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       const userId = q.int('user_id', USER_ID_RANGE);
       q.text('device_id', SHORT_TEXT);
       const owner = readingOwner(request.identity, userId);
-      return ok(catalogue.nextGames(request.identity.deviceKey, owner), 'Next games');
+      return ok(await catalogue.nextGames(request.identity.deviceKey, owner), 'Next games');
     });
 
     protectedApi.post('/social-login', { config: limitedAs('signIn', scale) }, async (request, reply) => {
@@ -254,18 +255,18 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       const account = await verifiedAccount(body, request.log);
       const profile = profileFrom(body, account.uid, body.text('user_image', ADDRESS_TEXT));
       body.text('device_id', SHORT_TEXT);
-      const known = accounts.findByUid(account.uid);
+      const known = await accounts.findByUid(account.uid);
       if (!known) return failure(404, 'User Not register with us');
-      spend(account);
-      return ok(startSession(reply, accounts.signIn(known, profile)), 'Login successful');
+      await spend(account);
+      return ok(await startSession(reply, await accounts.signIn(known, profile)), 'Login successful');
     });
 
     protectedApi.post('/social-register', { config: limitedAs('signIn', scale) }, async (request, reply) => {
       const body = Fields.body(request.body);
       const account = await verifiedAccount(body, request.log);
       const profile = profileFrom(body, account.uid, body.textOrNull('user_image', ADDRESS_TEXT));
-      spend(account);
-      return ok(startSession(reply, accounts.register(profile)), 'Registration successful');
+      await spend(account);
+      return ok(await startSession(reply, await accounts.register(profile)), 'Registration successful');
     });
 
     protectedApi.post('/disableAccount', async (request, reply) => {
@@ -273,8 +274,8 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       const userId = body.int('user_id', ID_RANGE);
       const status = body.int('status', { min: 1, max: 2 });
       requireSessionOf(request.identity, userId);
-      if (status === 2) accounts.delete(userId);
-      else accounts.deactivate(userId);
+      if (status === 2) await accounts.delete(userId);
+      else await accounts.deactivate(userId);
       cookies.clearSession(reply);
       return ok(
         { user_id: userId, status },
@@ -285,7 +286,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
     protectedApi.get('/single-game', async (request, reply) => {
       const q = Fields.query(request.query);
       const gameId = q.int('game_id', ID_RANGE);
-      const game = catalogue.game(gameId, readingOwner(request.identity, 0));
+      const game = await catalogue.game(gameId, readingOwner(request.identity, 0));
       if (!game) return sendFailure(request, reply, 404, `There is no game ${gameId}`);
       return ok(game, 'Game');
     });
@@ -297,7 +298,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       body.text('platform', SHORT_TEXT);
       body.textOrNull('device_id', SHORT_TEXT);
       body.textOrNull('lang_code', SHORT_TEXT);
-      const games = catalogue.categoryGames(categoryId, readingOwner(request.identity, userId));
+      const games = await catalogue.categoryGames(categoryId, readingOwner(request.identity, userId));
       if (!games) return sendFailure(request, reply, 404, `There is no category ${categoryId}`);
       return ok(games, 'Category games');
     });
@@ -318,7 +319,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       if (!SIMPLE_EMAIL.test(entry.user_email.trim()))
         throw new ApiError(400, '"user_email" is not an e-mail address');
       if (entry.message.trim() === '') throw new ApiError(400, '"message" is empty');
-      const id = feedback.addForm(entry);
+      const id = await feedback.addForm(entry);
       return ok({ feedback_id: id }, 'Thank you for your feedback!');
     });
   });
@@ -340,11 +341,11 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
         const q = Fields.query(request.query);
         const gameId = q.int('game_id', ID_RANGE);
         q.optionalText('game_slug', SHORT_TEXT, '');
-        const steps = catalogue.howToPlay(gameId);
+        const steps = await catalogue.howToPlay(gameId);
         if (!steps) return sendFailure(request, reply, 404, `There is no game ${gameId}`);
         // The description is fetched as the game is about to start, so it counts as a play of this device
         // (once while the device keeps coming back to the game).
-        catalogue.recordPlay(gameId, request.identity.deviceKey);
+        await catalogue.recordPlay(gameId, request.identity.deviceKey);
         return ok(steps, 'How to play');
       },
     );
@@ -353,7 +354,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       const body = Fields.body(request.body);
       const userId = body.int('user_id', USER_ID_RANGE);
       if (userId !== 0) requireSessionOf(request.identity, userId);
-      const id = feedback.addRating({
+      const id = await feedback.addRating({
         user_id: userId,
         rating: body.int('rating', { min: 1, max: 5 }),
         message: body.text('message', FEEDBACK_TEXT),

@@ -48,7 +48,7 @@ describe('rate limits of unauthenticated writes', () => {
       expect(refused.body.message).toMatch(/try again in/);
       expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
     }
-    const stored = first.running.db.prepare('SELECT COUNT(*) AS n FROM feedback_ratings').get();
+    const stored = first.db.prepare('SELECT COUNT(*) AS n FROM feedback_ratings').get();
     expect(stored).toEqual({ n: max });
     // The feedback form shares the count; other kinds of request keep their own.
     const form = await new Device(first.base).post('/v2/user-feedback', {
@@ -76,9 +76,7 @@ describe('rate limits of unauthenticated writes', () => {
         statuses.push((await new Device(fresh.base).get('/v2/get-game-description-mobile?game_id=2')).status);
       expect(statuses.slice(0, max).every((status) => status === 200)).toBe(true);
       expect(statuses.slice(max)).toEqual([429, 429]);
-      const counted = fresh.running.db.prepare(
-        "SELECT COUNT(*) AS n FROM game_plays WHERE device_key != 'seed'",
-      );
+      const counted = fresh.db.prepare("SELECT COUNT(*) AS n FROM game_plays WHERE device_key != 'seed'");
       expect(counted.get()).toEqual({ n: max });
     } finally {
       await fresh.close();

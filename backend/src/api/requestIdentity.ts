@@ -70,12 +70,12 @@ declare module 'fastify' {
   }
 }
 
-export function resolveIdentity(
+export async function resolveIdentity(
   request: FastifyRequest,
   reply: FastifyReply,
   accounts: AccountStore,
   cookies: IdentityCookies,
-): RequestIdentity {
+): Promise<RequestIdentity> {
   const twice = cookies.duplicated(request.headers.cookie);
   if (twice)
     throw new ApiError(
@@ -84,7 +84,8 @@ export function resolveIdentity(
     );
   const session = request.cookies[cookies.session];
   const device = request.cookies[cookies.device];
-  const sessionUserId = session && COOKIE_VALUE.test(session) ? accounts.sessionUser(session) : undefined;
+  const sessionUserId =
+    session && COOKIE_VALUE.test(session) ? await accounts.sessionUser(session) : undefined;
   let deviceKey = device && COOKIE_VALUE.test(device) ? device : undefined;
   if (!deviceKey) {
     deviceKey = randomBytes(18).toString('base64url');

@@ -1,6 +1,4 @@
 // Ratings with their feedback text, and the settings page's feedback form.
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './openDatabase.ts';
 
 export interface RatingFeedback {
   user_id: number;
@@ -25,27 +23,9 @@ export interface FormFeedback {
   app_ver: string;
 }
 
-export class FeedbackStore {
-  private readonly insertRating: Statement<RatingFeedback & { now: number }>;
-  private readonly insertForm: Statement<FormFeedback & { now: number }>;
-
-  constructor(db: Db) {
-    this.insertRating = db.prepare(`
-      INSERT INTO feedback_ratings (user_id, rating, message, device_id, dev_type, device_make, device_name,
-        os_version, app_version, created_at)
-      VALUES (@user_id, @rating, @message, @device_id, @dev_type, @device_make, @device_name, @os_version,
-        @app_version, @now)`);
-    this.insertForm = db.prepare(`
-      INSERT INTO user_feedback (user_name, user_email, message, dev_type, dev_make, dev_model, os_version,
-        app_ver, created_at)
-      VALUES (@user_name, @user_email, @message, @dev_type, @dev_make, @dev_model, @os_version, @app_ver, @now)`);
-  }
-
-  addRating(feedback: RatingFeedback): number {
-    return Number(this.insertRating.run({ ...feedback, now: Date.now() }).lastInsertRowid);
-  }
-
-  addForm(feedback: FormFeedback): number {
-    return Number(this.insertForm.run({ ...feedback, now: Date.now() }).lastInsertRowid);
-  }
+export interface FeedbackStore {
+  /** Stores the rating; answers its id. */
+  addRating(feedback: RatingFeedback): Promise<number>;
+  /** Stores the form; answers its id. */
+  addForm(feedback: FormFeedback): Promise<number>;
 }

@@ -2,38 +2,43 @@
 // several API processes over one database count the same requests. A counter starts a new window at
 // the first request after its window has ended; ended counters are swept out now and then.
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import type { Db } from './openDatabase.ts';
 
 const SWEEP_EVERY_MS = 60_000;
 
+export interface RateLimitCounter {
+  hits: number;
+  window_ends: number;
+}
+
+/** What an engine keeps for the limiter. */
+export interface RateLimitCounters {
+  /** Counts one request under the key in one step, so requests of other processes cannot interleave. */
+  hit(key: string, now: number, windowMs: number): Promise<RateLimitCounter>;
+  /** Drops the counters whose window ended. */
+  sweep(now: number): Promise<void>;
+}
+
 type Done = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
-export function databaseRateLimitStore(db: Db): FastifyRateLimitStoreCtor {
-  // One statement: the read and the increment cannot interleave with another process's.
-  const hit = db.prepare<{ key: string; now: number; ends: number }, { hits: number; window_ends: number }>(`
-    INSERT INTO rate_limits (key, hits, window_ends) VALUES (@key, 1, @ends)
-    ON CONFLICT (key) DO UPDATE SET
-      hits = CASE WHEN window_ends <= @now THEN 1 ELSE hits + 1 END,
-      window_ends = CASE WHEN window_ends <= @now THEN @ends ELSE window_ends END
-    RETURNING hits, window_ends`);
-  const sweep = db.prepare('DELETE FROM rate_limits WHERE window_ends <= ?');
+export function databaseRateLimitStore(counters: RateLimitCounters): FastifyRateLimitStoreCtor {
   let sweptAt = 0;
+
+  async function count(key: string, timeWindow: number): Promise<{ current: number; ttl: number }> {
+    const now = Date.now();
+    if (now - sweptAt >= SWEEP_EVERY_MS) {
+      sweptAt = now;
+      await counters.sweep(now);
+    }
+    const counter = await counters.hit(key, now, timeWindow);
+    return { current: counter.hits, ttl: counter.window_ends - now };
+  }
 
   return class DatabaseRateLimitStore implements FastifyRateLimitStore {
     incr(key: string, done: Done, timeWindow: number): void {
-      const now = Date.now();
-      let counter: { hits: number; window_ends: number };
-      try {
-        if (now - sweptAt >= SWEEP_EVERY_MS) {
-          sweep.run(now);
-          sweptAt = now;
-        }
-        counter = hit.get({ key, now, ends: now + timeWindow })!;
-      } catch (error) {
-        done(error as Error);
-        return;
-      }
-      done(null, { current: counter.hits, ttl: counter.window_ends - now });
+      count(key, timeWindow).then(
+        (result) => done(null, result),
+        (error: unknown) => done(error as Error),
+      );
     }
 
     /** Routes tell their counters apart by the group in the key, so they share this store. */

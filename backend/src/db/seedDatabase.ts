@@ -3,12 +3,23 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { GameManifest } from '../../../games/scripts/catalogue.ts';
-import type { Db } from './openDatabase.ts';
+import type { Store } from './Store.ts';
 
 export interface SeedData {
   categories: string[];
   searches: { term: string; count: number }[];
   plays: { slug: string; plays: number }[];
+}
+
+/** What a first start writes, in one transaction. */
+export interface SeedContent {
+  categories: Map<string, number>;
+  games: GameRow[];
+  /** Kept once per term_key: the first wins. */
+  searches: { term_key: string; term: string; count: number }[];
+  /** Recorded under SEED_DEVICE, a minute apart, the latest at `now`. */
+  plays: { game_id: number; plays: number }[];
+  now: number;
 }
 
 export interface GameRow {
@@ -45,7 +56,7 @@ export function readSeed(dir: string): SeedData {
   };
 }
 
-type GameAddresses = Pick<
+export type GameAddresses = Pick<
   GameRow,
   'game_url' | 'game_icon' | 'game_icon_gif' | 'game_iocn_web' | 'cover_image'
 >;
@@ -86,35 +97,11 @@ export function gameRow(game: GameManifest, categoryIds: Map<string, number>, ga
   };
 }
 
-export function insertCategories(db: Db, names: string[]): Map<string, number> {
-  const insert = db.prepare(
-    'INSERT INTO categories (category_id, name, position, viewall) VALUES (?, ?, ?, 1)',
-  );
+/** Ids of the categories in the order given (1 first), each name once. */
+export function categoryIds(names: string[]): Map<string, number> {
   const ids = new Map<string, number>();
-  for (const name of names) {
-    if (ids.has(name)) continue;
-    const id = ids.size + 1;
-    insert.run(id, name, id);
-    ids.set(name, id);
-  }
+  for (const name of names) if (!ids.has(name)) ids.set(name, ids.size + 1);
   return ids;
-}
-
-/** Inserts many games, with their category membership, in one transaction. */
-export function insertGames(db: Db, rows: Iterable<GameRow>): void {
-  const insertGame = db.prepare(`
-    INSERT INTO games (game_id, game_name, name_search, game_slug, orientation, game_category_id, game_url,
-      game_icon, game_icon_gif, game_iocn_web, cover_image, bundle, lower_url, device_type, step_1, step_2, step_3)
-    VALUES (@game_id, @game_name, @name_search, @game_slug, @orientation, @game_category_id, @game_url,
-      @game_icon, @game_icon_gif, @game_iocn_web, @cover_image, @bundle, @lower_url, @device_type,
-      @step_1, @step_2, @step_3)`);
-  const insertMembership = db.prepare('INSERT INTO game_categories (category_id, game_id) VALUES (?, ?)');
-  db.transaction(() => {
-    for (const { category_ids, ...row } of rows) {
-      insertGame.run({ ...row, name_search: searchForm(row.game_name) });
-      for (const categoryId of category_ids) insertMembership.run(categoryId, row.game_id);
-    }
-  })();
 }
 
 /** The form in which names are compared by the search: lower case, single spaces. */
@@ -126,42 +113,29 @@ export function searchForm(text: string): string {
  * Points the games of the game folders at the game site where it is now, so a database seeded under
  * another GAME_SITE_URL (the game site once shared the client's host) keeps working. Other rows stay.
  */
-export function pointGamesAt(db: Db, games: GameManifest[], gameSiteUrl: string): number {
-  const update = db.prepare<GameAddresses & { slug: string }>(`
-    UPDATE games SET game_url = @game_url, game_icon = @game_icon, game_icon_gif = @game_icon_gif,
-      game_iocn_web = @game_iocn_web, cover_image = @cover_image
-    WHERE game_slug = @slug AND game_url != @game_url`);
-  return db.transaction(() =>
-    games.reduce(
-      (moved, game) =>
-        moved + update.run({ slug: game.slug, ...gameAddresses(game.slug, gameSiteUrl) }).changes,
-      0,
-    ),
-  )();
+export function pointGamesAt(store: Store, games: GameManifest[], gameSiteUrl: string): Promise<number> {
+  return store.pointGamesAt(
+    games.map((game) => ({ slug: game.slug, ...gameAddresses(game.slug, gameSiteUrl) })),
+  );
 }
 
 /** Fills an empty database; a database that already holds games is left as it is. */
-export function seedDatabase(db: Db, games: GameManifest[], seed: SeedData, gameSiteUrl: string): boolean {
-  const { count } = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM games').get()!;
-  if (count > 0) return false;
-  db.transaction(() => {
-    const categoryIds = insertCategories(db, seed.categories);
-    insertGames(
-      db,
-      games.map((game) => gameRow(game, categoryIds, gameSiteUrl)),
-    );
-    const now = Date.now();
-    const insertSearch = db.prepare(
-      'INSERT INTO searches (term_key, term, count, last_at) VALUES (?, ?, ?, ?) ON CONFLICT (term_key) DO NOTHING',
-    );
-    for (const { term, count: times } of seed.searches) insertSearch.run(searchForm(term), term, times, now);
-    const slugs = new Map(games.map((game) => [game.slug, game.id]));
-    const insertPlay = db.prepare('INSERT INTO game_plays (game_id, device_key, played_at) VALUES (?, ?, ?)');
-    for (const { slug, plays } of seed.plays) {
-      const id = slugs.get(slug);
-      if (id === undefined) continue;
-      for (let i = 0; i < plays; i += 1) insertPlay.run(id, SEED_DEVICE, now - i * 60_000);
-    }
-  })();
-  return true;
+export function seedDatabase(
+  store: Store,
+  games: GameManifest[],
+  seed: SeedData,
+  gameSiteUrl: string,
+): Promise<boolean> {
+  const categories = categoryIds(seed.categories);
+  const ids = new Map(games.map((game) => [game.slug, game.id]));
+  return store.seed({
+    categories,
+    games: games.map((game) => gameRow(game, categories, gameSiteUrl)),
+    searches: seed.searches.map(({ term, count }) => ({ term_key: searchForm(term), term, count })),
+    plays: seed.plays.flatMap(({ slug, plays }) => {
+      const id = ids.get(slug);
+      return id === undefined ? [] : [{ game_id: id, plays }];
+    }),
+    now: Date.now(),
+  });
 }

@@ -83,8 +83,8 @@ describe('pages', () => {
     });
     await first.close();
     const second = await startTestServer({}, dir);
-    const top = second.running.db.prepare("SELECT count FROM searches WHERE term_key = 'bravo'").get();
-    const games = second.running.db.prepare('SELECT COUNT(*) AS n FROM games').get();
+    const top = second.db.prepare("SELECT count FROM searches WHERE term_key = 'bravo'").get();
+    const games = second.db.prepare('SELECT COUNT(*) AS n FROM games').get();
     await second.close();
     rmSync(dir, { recursive: true, force: true });
     expect(top).toEqual({ count: 1 });
@@ -96,15 +96,15 @@ describe('a database seeded under another game site', () => {
   it('points the games at the game site where it is now, keeping everything else', async () => {
     const dir = `${server.dataDir}-moved`;
     const first = await startTestServer({ GAME_SITE_URL: 'http://localhost:8090' }, dir);
-    first.running.db
+    first.db
       .prepare("INSERT INTO searches (term_key, term, count, last_at) VALUES ('kept', 'kept', 9, 1)")
       .run();
     await first.close();
     const second = await startTestServer({}, dir);
-    const rows = second.running.db
+    const rows = second.db
       .prepare('SELECT game_slug, game_url, game_icon, cover_image FROM games WHERE game_id = 2')
       .get();
-    const kept = second.running.db.prepare("SELECT count FROM searches WHERE term_key = 'kept'").get();
+    const kept = second.db.prepare("SELECT count FROM searches WHERE term_key = 'kept'").get();
     await second.close();
     rmSync(dir, { recursive: true, force: true });
     expect(rows).toEqual({

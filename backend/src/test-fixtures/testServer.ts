@@ -4,6 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Db } from '../db/sqlite/openDatabase.ts';
+import { SqliteStore } from '../db/sqlite/SqliteStore.ts';
+import type { Store } from '../db/Store.ts';
 import { startKivora, type RunningKivora } from '../server.ts';
 import { readSettings, type Settings } from '../settings.ts';
 
@@ -18,12 +21,15 @@ export interface TestServer {
   base: string;
   gameSite: string;
   dataDir: string;
+  /** The SQLite database under the server, for tests that look at the rows themselves. */
+  db: Db;
   close(): Promise<void>;
 }
 
 export async function startTestServer(
   env: Record<string, string> = {},
   dataDir?: string,
+  store?: Store,
 ): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'kivora-backend-test-'));
   const settings = readSettings({
@@ -37,13 +43,17 @@ export async function startTestServer(
     API_TOKEN: TOKEN,
     ...env,
   });
-  const running = await startKivora(settings);
+  const running = await startKivora(settings, { store });
   return {
     settings,
     running,
     base: running.urls.client,
     gameSite: running.urls.gameSite,
     dataDir: dir,
+    get db(): Db {
+      if (!(running.store instanceof SqliteStore)) throw new Error('This test server runs on PostgreSQL');
+      return running.store.db;
+    },
     async close() {
       await running.close();
       if (!dataDir) rmSync(dir, { recursive: true, force: true });

@@ -216,7 +216,7 @@ export async function oidcProvider(app: FastifyInstance, options: OidcProviderOp
       return tokenError(reply, 'invalid_grant', 'The code was issued for another client or return address');
     if (createHash('sha256').update(verifier).digest('base64url') !== claims.code_challenge)
       return tokenError(reply, 'invalid_grant', 'The code_verifier does not match the code_challenge');
-    if (!usedTokens.useOnce('code', code, claims.exp! * 1000))
+    if (!(await usedTokens.useOnce('code', code, claims.exp! * 1000)))
       return tokenError(reply, 'invalid_grant', 'The code has already been redeemed');
     const { account } = claims;
     const idToken = await new SignJWT({
