@@ -86,6 +86,7 @@ export async function createClientOrigin(
       ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
       : false,
     bodyLimit: API_BODY_LIMIT,
+    trustProxy: trustedProxies(settings.trustProxy),
   });
   // First, so that every reply carries the headers, refusals and not-found answers included.
   await app.register(fastifyHelmet, clientOriginPolicy(settings));
@@ -156,4 +157,11 @@ export async function startKivora(settings: Settings, options: BuildOptions = {}
     await closeStore();
     throw error;
   }
+}
+
+/** A number of hops trusts that many proxies nearest to the server, whatever their addresses. */
+function trustedProxies(
+  trust: Settings['trustProxy'],
+): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
 }

@@ -63,3 +63,24 @@ describe('the DATABASE_URL setting', () => {
     },
   );
 });
+
+describe('the TRUST_PROXY setting', () => {
+  it.each<[string | undefined, false | number | string[]]>([
+    [undefined, false],
+    ['', false],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.5', ['10.0.0.5']],
+    ['10.0.0.0/8, 192.168.1.0/24', ['10.0.0.0/8', '192.168.1.0/24']],
+    ['loopback,fd00::/8', ['loopback', 'fd00::/8']],
+  ])('%s trusts %j', (value, expected) => {
+    expect(readSettings({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it.each(['true', '*', '0', '17', 'proxy.kivora.example', '10.0.0.0/33', '10.0.0.0/8/1', '10.0.0.1,'])(
+    'refuses %s',
+    (value) => {
+      expect(() => readSettings({ TRUST_PROXY: value })).toThrow(/^Setting TRUST_PROXY must be/);
+    },
+  );
+});

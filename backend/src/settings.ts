@@ -1,5 +1,6 @@
 // Settings of the reference backend, read once from environment variables. Every value has a default
 // that runs the whole product on this machine; a deployment replaces them one by one.
+import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -36,6 +37,11 @@ export interface Settings {
   rateLimitScale: number;
   /** API processes over the one database; each serves every role on the same ports. */
   workers: number;
+  /**
+   * The proxies in front whose X-Forwarded-For names the client's address (what rate limits count
+   * by): false for none, a number of hops, or the proxies' addresses and ranges.
+   */
+  trustProxy: false | number | string[];
   /** PostgreSQL to keep everything in; undefined keeps the SQLite file in the data folder. */
   databaseUrl: string | undefined;
 }
@@ -102,6 +108,32 @@ function devServices(env: Env, host: string): boolean {
   return true;
 }
 
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(value: string): boolean {
+  if (PROXY_RANGE_NAMES.has(value)) return true;
+  const [address = '', bits, ...rest] = value.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * Trusting every proxy would let any client name its own address and escape the rate limits, so
+ * only a count of hops or the proxies' own addresses are accepted.
+ */
+function trustProxy(env: Env): false | number | string[] {
+  const raw = text(env, 'TRUST_PROXY', '');
+  if (raw === '') return false;
+  if (/^\d+$/.test(raw)) return integer(env, 'TRUST_PROXY', 0, 1, 16);
+  const entries = raw.split(',').map((entry) => entry.trim());
+  if (entries.every(isProxyAddress)) return entries;
+  throw new Error(
+    `Setting TRUST_PROXY must be a number of proxy hops from 1 to 16, or addresses and ranges of the proxies (10.0.0.0/8, loopback), not "${raw}"`,
+  );
+}
+
 /** The URL itself is never repeated in a message: it may hold a password. */
 function databaseUrl(env: Env): string | undefined {
   const value = env.DATABASE_URL?.trim();
@@ -156,5 +188,6 @@ export function readSettings(env: Env = process.env): Settings {
     rateLimitScale: integer(env, 'RATE_LIMIT_SCALE', 1, 1, 1_000_000),
     workers: integer(env, 'WORKERS', 1, 1, 64),
     databaseUrl: databaseUrl(env),
+    trustProxy: trustProxy(env),
   };
 }

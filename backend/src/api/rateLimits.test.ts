@@ -98,4 +98,21 @@ describe('rate limits of unauthenticated writes', () => {
       await roomy.close();
     }
   });
+
+  it.each<[string, Record<string, string>, number[]]>([
+    ['without trusted proxies the forwarded address is ignored', {}, [429, 429]],
+    ['behind a trusted proxy each forwarded address has its own count', { TRUST_PROXY: '1' }, [200, 200]],
+  ])('%s', async (_, env, afterTheShare) => {
+    const server = await startTestServer(env);
+    try {
+      const describe = (client: string) =>
+        fetch(`${server.base}/v2/get-game-description-mobile?game_id=2`, {
+          headers: { 'x-forwarded-for': client },
+        }).then((reply) => reply.status);
+      for (let n = 0; n < RATE_LIMITS.play.max; n += 1) expect(await describe('203.0.113.7')).toBe(200);
+      expect([await describe('198.51.100.9'), await describe('198.51.100.10')]).toEqual(afterTheShare);
+    } finally {
+      await server.close();
+    }
+  });
 });
