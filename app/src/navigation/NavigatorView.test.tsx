@@ -100,13 +100,14 @@ describe('NavigatorView', () => {
     await waitFor(() => expect(leaving.isConnected).toBe(false));
   });
 
-  it('leaves the page under an overlay visible but not interactive', () => {
+  it('leaves the page under an overlay visible but not interactive, and only the overlay is main content', () => {
     const navigator = setup(table(DetailScreen, 'overlay'));
     act(() => void navigator.push('/viewAll', { title: 'Over', items: [] }));
-    const list = layerOf(screen.getByRole('heading', { name: 'List' }));
+    const list = layerOf(screen.getByRole('heading', { name: 'List', hidden: true }));
     expect(list.hasAttribute('data-covered')).toBe(false);
-    expect(list.getAttribute('aria-hidden')).toBeNull();
+    expect(list.getAttribute('aria-hidden')).toBe('true');
     expect(list.hasAttribute('inert')).toBe(true);
+    expect(screen.getAllByRole('main')).toEqual([layerNamed('/viewAll')]);
     expect(layerNamed('/viewAll')!.dataset.presentation).toBe('overlay');
   });
 

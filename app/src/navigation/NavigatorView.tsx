@@ -126,15 +126,17 @@ export const NavigatorView = observer(function NavigatorView({
         ]
           .filter(Boolean)
           .join(' ');
+        // Each screen is the page's main content while it is on top; a dialog is named as a dialog.
+        const Layer = entry.dialog ? 'div' : 'main';
         return (
-          <div
+          <Layer
             key={entry.id}
             className={className}
             data-route={entry.name}
             data-presentation={entry.presentation}
             data-covered={layer.isCovered || undefined}
             data-leaving={layer.isLeaving || undefined}
-            aria-hidden={layer.isCovered || layer.isLeaving || undefined}
+            aria-hidden={!layer.isTop || layer.isLeaving || undefined}
             inert={!layer.isTop}
           >
             <RouteProvider navigator={navigator} entry={entry}>
@@ -154,7 +156,7 @@ export const NavigatorView = observer(function NavigatorView({
               </RouteErrorBoundary>
               <OverlayToastLayer entryId={entry.id} />
             </RouteProvider>
-          </div>
+          </Layer>
         );
       })}
     </div>

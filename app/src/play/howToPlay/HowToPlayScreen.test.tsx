@@ -101,7 +101,7 @@ describe('HowToPlayScreen', () => {
     expect(card.textContent).toContain('Step 1: Tap to flap.');
     expect(card.textContent).toContain('Step 2: Miss the pipes.');
     expect(card.textContent).toContain('Step 3: Beat your best.');
-    expect(screen.getByRole('heading', { name: 'Game list' })).toBeDefined();
+    expect(screen.getByRole('heading', { name: 'Game list', hidden: true })).toBeDefined();
   });
 
   it.each(['Close', 'Ok'])(
