@@ -112,9 +112,24 @@ await withStack(async (browser) => {
       ['cold', cold],
       ['warm', warm],
     ] as const) {
-      console.log(line(`${kind} first paint (splash)`, starts.map((s) => s.splash)));
-      console.log(line(`${kind} first tiles`, starts.map((s) => s.tiles)));
-      console.log(line(`${kind} tiles from the tap`, starts.map((s) => s.tilesFromTap)));
+      console.log(
+        line(
+          `${kind} first paint (splash)`,
+          starts.map((s) => s.splash),
+        ),
+      );
+      console.log(
+        line(
+          `${kind} first tiles`,
+          starts.map((s) => s.tiles),
+        ),
+      );
+      console.log(
+        line(
+          `${kind} tiles from the tap`,
+          starts.map((s) => s.tilesFromTap),
+        ),
+      );
     }
   }
 });

@@ -1,13 +1,15 @@
 // The route table: every screen the client can open, by name. Screens are default exports of their
 // module, imported lazily so each screen is its own chunk and the first screen never waits for later
-// ones. A feature adds its screen with one row below.
+// ones; the splash, which every start draws first, is part of the entry so that it waits for nothing
+// more. A feature adds its screen with one row below.
 import { lazy } from 'react';
 import type { AppPage } from '../navigation/AppPage';
+import SplashScreen from '../startup/splash/SplashScreen';
 
 export const AppPages: readonly AppPage[] = [
   {
     name: '/splash',
-    screen: lazy(() => import('../startup/splash/SplashScreen')),
+    screen: SplashScreen,
     binding: false,
     transition: 'none',
     presentation: 'page',
