@@ -1,13 +1,16 @@
 // Time from the tap on "Ok" of the how-to-play card to the play screen's first load report, to the
-// first stage reported by the game page itself, and to 100, over several runs of one game. Runs
-// against the stack on http://localhost:8000 (starts one with a temporary data folder when none is
-// running; build the client first: `npm run build -w app`). Prints median and spread per figure, and
+// first stage reported by the game page itself, and to 100, over several starts of the client with
+// several plays of one game each. Runs against the stack on http://localhost:8000 (starts one with a
+// temporary data folder when none is running; build the client first: `npm run build -w app`).
+// Prints median and spread per figure, the first play of each start apart from the later ones, and
 // where the time to the first stage goes. Run: flock /tmp/kivora-e2e.lock npx tsx bench/play-start.ts
 import type { Page } from '@playwright/test';
 import { BASE, PHONE, median, withStack } from './launchStack.ts';
 
 const GAME = process.env.BENCH_GAME ?? 'Quiz Quest';
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+/** Fresh starts of the client, each with its first play and later ones. */
+const STARTS = Number(process.env.BENCH_STARTS ?? 5);
+const PLAYS = Number(process.env.BENCH_PLAYS ?? 4);
 /** One run gives up after this long. */
 const RUN_LIMIT_MS = 20_000;
 
@@ -68,9 +71,11 @@ async function watchProgress(page: Page): Promise<void> {
 /** The game page's own navigation timing, in the client page's clock. */
 async function pageTiming(page: Page): Promise<{ requested: number; responded: number; parsed: number }> {
   const clientOrigin = await page.evaluate(() => performance.timeOrigin);
-  const frame = page
-    .frames()
-    .find((candidate) => candidate !== page.mainFrame() && candidate.url().includes('/mini-games/'));
+  const element = await page
+    .locator('[data-testid="game-play-screen"]:not([data-leaving] *) iframe')
+    .last()
+    .elementHandle();
+  const frame = await element?.contentFrame();
   if (!frame) return { requested: Number.NaN, responded: Number.NaN, parsed: Number.NaN };
   const timing = await frame.evaluate(() => {
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
@@ -132,13 +137,20 @@ function summary(label: string, values: number[]): string {
 }
 
 await withStack(async (browser) => {
-  const page = await browser.newPage(PHONE);
-  await openHome(page);
-  await watchProgress(page);
-  const runs: Run[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await oneRun(page));
-  // The first play is the one that may still fetch the play screen's code, so it is shown apart.
-  const [first, ...rest] = runs;
+  const firsts: Run[] = [];
+  const rest: Run[] = [];
+  for (let start = 0; start < STARTS; start++) {
+    // A fresh profile each time: the first play of a start is the one that may still fetch code.
+    const context = await browser.newContext(PHONE);
+    try {
+      const page = await context.newPage();
+      await openHome(page);
+      await watchProgress(page);
+      for (let i = 0; i < PLAYS; i++) (i === 0 ? firsts : rest).push(await oneRun(page));
+    } finally {
+      await context.close();
+    }
+  }
   const figures: [string, (run: Run) => number][] = [
     ['play screen drawn', (run) => run.screenShown],
     ['game frame created', (run) => run.frameCreated],
@@ -149,7 +161,7 @@ await withStack(async (browser) => {
     ['first stage from the game page', (run) => run.firstPageStage],
     ['page loaded (100)', (run) => run.complete],
   ];
-  console.log(`Play start of "${GAME}", ${RUNS} runs, from the tap on "Ok":`);
-  for (const [label, figure] of figures) console.log(summary(`first play: ${label}`, [figure(first!)]));
+  console.log(`Play start of "${GAME}", ${STARTS} starts of ${PLAYS} plays each, from the tap on "Ok":`);
+  for (const [label, figure] of figures) console.log(summary(`first play: ${label}`, firsts.map(figure)));
   for (const [label, figure] of figures) console.log(summary(`later plays: ${label}`, rest.map(figure)));
 });

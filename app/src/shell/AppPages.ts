@@ -1,9 +1,10 @@
 // The route table: every screen the client can open, by name. Screens are default exports of their
 // module, imported lazily so each screen is its own chunk and the first screen never waits for later
-// ones; the splash, which every start draws first, is part of the entry so that it waits for nothing
-// more. A feature adds its screen with one row below.
-import { lazy } from 'react';
+// ones (a screen can also be loaded ahead of its opening: Navigator.preload). The splash, which every
+// start draws first, is part of the entry so that it waits for nothing more. A feature adds its
+// screen with one row below.
 import type { AppPage } from '../navigation/AppPage';
+import { lazyScreen } from '../navigation/lazyScreen';
 import SplashScreen from '../startup/splash/SplashScreen';
 
 export const AppPages: readonly AppPage[] = [
@@ -16,140 +17,140 @@ export const AppPages: readonly AppPage[] = [
   },
   {
     name: '/gameScreen',
-    screen: lazy(() => import('../native-game/GameScreen')),
+    screen: lazyScreen(() => import('../native-game/GameScreen')),
     binding: true,
     transition: 'slideFromRight',
     presentation: 'page',
   },
   {
     name: '/noInternetConnection',
-    screen: lazy(() => import('../native-game/NoInternetConnectionView1')),
+    screen: lazyScreen(() => import('../native-game/NoInternetConnectionView1')),
     binding: false,
     transition: 'fade',
     presentation: 'page',
   },
   {
     name: '/onBoardingScreen',
-    screen: lazy(() => import('../startup/onboarding/OnboardingScreen')),
+    screen: lazyScreen(() => import('../startup/onboarding/OnboardingScreen')),
     binding: true,
     transition: 'fade',
     presentation: 'page',
   },
   {
     name: '/privacyPolicy',
-    screen: lazy(() => import('../engagement/settings/PrivacyPolicy')),
+    screen: lazyScreen(() => import('../engagement/settings/PrivacyPolicy')),
     binding: true,
     transition: 'fade',
     presentation: 'page',
   },
   {
     name: '/termsOfUse',
-    screen: lazy(() => import('../engagement/settings/TermsUseUrl')),
+    screen: lazyScreen(() => import('../engagement/settings/TermsUseUrl')),
     binding: true,
     transition: 'fade',
     presentation: 'page',
   },
   {
     name: '/mainScreen',
-    screen: lazy(() => import('../catalogue/main/MainScreen')),
+    screen: lazyScreen(() => import('../catalogue/main/MainScreen')),
     binding: true,
     transition: 'fade',
     presentation: 'page',
   },
   {
     name: '/viewAll',
-    screen: lazy(() => import('../catalogue/categories/ViewAllScreen')),
+    screen: lazyScreen(() => import('../catalogue/categories/ViewAllScreen')),
     binding: true,
     transition: 'slideFromRight',
     presentation: 'page',
   },
   {
     name: '/searchView',
-    screen: lazy(() => import('../catalogue/search/SearchView')),
+    screen: lazyScreen(() => import('../catalogue/search/SearchView')),
     binding: true,
     transition: 'slideFromRight',
     presentation: 'page',
   },
   {
     name: '/searchedGameList',
-    screen: lazy(() => import('../catalogue/search/SearchedGameListView')),
+    screen: lazyScreen(() => import('../catalogue/search/SearchedGameListView')),
     binding: true,
     transition: 'slideFromRight',
     presentation: 'page',
   },
   {
     name: '/howToPlay',
-    screen: lazy(() => import('../play/howToPlay/HowToPlayScreen')),
+    screen: lazyScreen(() => import('../play/howToPlay/HowToPlayScreen')),
     binding: true,
     transition: 'fade',
     presentation: 'overlay',
   },
   {
     name: '/gamePlayScreen',
-    screen: lazy(() => import('../play/GamePlayScreen')),
+    screen: lazyScreen(() => import('../play/GamePlayScreen')),
     binding: true,
     transition: 'fade',
     presentation: 'page',
   },
   {
     name: '/feedback',
-    screen: lazy(() => import('../engagement/settings/FeedBackScreenView')),
+    screen: lazyScreen(() => import('../engagement/settings/FeedBackScreenView')),
     binding: true,
     transition: 'slideFromRight',
     presentation: 'page',
   },
   {
     name: '/ratingView',
-    screen: lazy(() => import('../engagement/rating/RatingViewPage')),
+    screen: lazyScreen(() => import('../engagement/rating/RatingViewPage')),
     binding: true,
     transition: 'fade',
     presentation: 'page',
   },
   {
     name: '/ratingFeedback',
-    screen: lazy(() => import('../engagement/rating/FeedbackScreen')),
+    screen: lazyScreen(() => import('../engagement/rating/FeedbackScreen')),
     binding: true,
     transition: 'slideFromRight',
     presentation: 'page',
   },
   {
     name: '/favIcon',
-    screen: lazy(() => import('../play/FavIcon')),
+    screen: lazyScreen(() => import('../play/FavIcon')),
     binding: false,
     transition: 'fade',
     presentation: 'overlay',
   },
   {
     name: '/ticTacToe',
-    screen: lazy(() => import('../native-game/ticTacToe/AppView')),
+    screen: lazyScreen(() => import('../native-game/ticTacToe/AppView')),
     binding: true,
     transition: 'fade',
     presentation: 'page',
   },
   {
     name: '/login',
-    screen: lazy(() => import('../accounts/login/LoginView')),
+    screen: lazyScreen(() => import('../accounts/login/LoginView')),
     binding: true,
     transition: 'slideFromRight',
     presentation: 'page',
   },
   {
     name: '/registerProfile',
-    screen: lazy(() => import('../accounts/login/RegisterProfileView')),
+    screen: lazyScreen(() => import('../accounts/login/RegisterProfileView')),
     binding: false,
     transition: 'slideFromRight',
     presentation: 'page',
   },
   {
     name: '/profileScreen',
-    screen: lazy(() => import('../accounts/profile/ProfileView')),
+    screen: lazyScreen(() => import('../accounts/profile/ProfileView')),
     binding: true,
     transition: 'slideFromRight',
     presentation: 'page',
   },
   {
     name: '/accountSettings',
-    screen: lazy(() => import('../accounts/profile/AccountSetting')),
+    screen: lazyScreen(() => import('../accounts/profile/AccountSetting')),
     binding: true,
     transition: 'slideFromRight',
     presentation: 'page',
