@@ -41,7 +41,6 @@ export default observer(function SplashScreen() {
         alt=""
         width={780}
         height={1690}
-        fetchPriority="high"
         draggable={false}
       />
       <img
@@ -50,6 +49,7 @@ export default observer(function SplashScreen() {
         alt="Kivora"
         width={144}
         height={116}
+        fetchPriority="high"
         draggable={false}
       />
       <div className={styles.footer}>
