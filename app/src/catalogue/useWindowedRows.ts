@@ -61,9 +61,6 @@ export function useWindowedRows<E extends HTMLElement>(
     initialRect: { width, height },
     // Rows follow the scroll in the next frame; a synchronous render on every scroll event costs frames.
     useFlushSync: false,
-    // A row's place inside the list does not move with the scroll, so the list is drawn again only
-    // when other rows come into range, not on every scroll event (a slow phone then keeps its frames).
-    directDomUpdates: true,
   });
 
   useEffect(() => {
