@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './scripts/precompressPlugin.ts';
+import { preloadPlatformChunks } from './scripts/preloadPlatformChunksPlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -43,6 +44,7 @@ export default defineConfig(({ mode }) => ({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    preloadPlatformChunks(),
     precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
@@ -64,7 +66,7 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     name: 'app',
-    include: ['src/**/*.test.{ts,tsx}', 'local-host/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'local-host/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
   },

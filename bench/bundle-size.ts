@@ -5,12 +5,10 @@
 // included, in bytes as sent (after compression) and as unpacked. The service worker is blocked here, so
 // the start is measured alone; its precache of every other chunk is printed apart, from the build's
 // brotli copies. Run: flock /tmp/kivora-e2e.lock npx tsx bench/bundle-size.ts
-import { chromium } from '@playwright/test';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { BASE, PHONE, withStack } from './launchStack.ts';
 
-const BASE = 'http://localhost:8000';
 const DIST = process.env.CLIENT_DIST ?? join(import.meta.dirname, '..', 'app', 'dist');
 
 interface Loaded {
@@ -19,27 +17,6 @@ interface Loaded {
   sent: number;
   unpacked: number;
   encoding: string;
-}
-
-async function isRunning(): Promise<boolean> {
-  try {
-    return (await fetch(`${BASE}/health`)).ok;
-  } catch {
-    return false;
-  }
-}
-
-async function startStack(): Promise<() => Promise<void>> {
-  if (await isRunning()) return async () => undefined;
-  const dataDir = mkdtempSync(join(tmpdir(), 'kivora-bench-bundle-'));
-  process.env.DATA_DIR = dataDir;
-  const { readSettings } = await import('../backend/src/settings.ts');
-  const { startKivora } = await import('../backend/src/server.ts');
-  const running = await startKivora(readSettings());
-  return async () => {
-    await running.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  };
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(7)} KiB`;
@@ -77,15 +54,8 @@ function precacheScripts(): { sent: number; unpacked: number; files: number } {
   return total;
 }
 
-const stop = await startStack();
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+await withStack(async (browser) => {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -150,7 +120,4 @@ try {
   console.log(
     `The service worker's precache of every script of the build (${precache.files} files): sent ${kib(precache.sent)}, unpacked ${kib(precache.unpacked)}`,
   );
-} finally {
-  await browser.close();
-  await stop();
-}
+});

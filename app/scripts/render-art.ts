@@ -11,9 +11,6 @@ interface Raster {
   output: string;
   width: number;
   height: number;
-  // Drops the two lowest bits of each channel: invisible on flat dark pictures and it shrinks
-  // them by two thirds; not for soft glows, where it shows as tinted bands.
-  posterize?: boolean;
 }
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -51,10 +48,9 @@ const rasters: Raster[] = [
   { source: 'sign_in_mark.svg', output: 'assets/images/auth/img_google_logo.png', width: 72, height: 72 },
   {
     source: 'login_background.svg',
-    output: 'assets/images/auth/img_login_screen_background.png',
-    width: 1080,
-    height: 2340,
-    posterize: true,
+    output: 'assets/images/auth/img_login_screen_background.webp',
+    width: 780,
+    height: 1690,
   },
   { source: 'kivora_wordmark.svg', output: 'assets/images/common/img_kivora.webp', width: 420, height: 150 },
   ...faces,
@@ -65,25 +61,32 @@ const rasters: Raster[] = [
     height: 300,
   })),
   { source: 'floating_button.svg', output: 'assets/images/game_play/floating.png', width: 168, height: 168 },
+  // Drawn 30 % of the screen's height high: twice that on a phone's screen.
   {
     source: 'onboarding_offline.svg',
     output: 'assets/images/onboarding/onboarding2.png',
-    width: 900,
-    height: 900,
+    width: 520,
+    height: 520,
   },
   {
     source: 'onboarding_pattern.svg',
-    output: 'assets/images/onboarding/onboarding_background.png',
-    width: 1080,
-    height: 1029,
+    output: 'assets/images/onboarding/onboarding_background.webp',
+    width: 780,
+    height: 743,
   },
+  // The splash fills a phone's screen (390 × 844 CSS pixels) at two device pixels a CSS pixel.
   {
     source: 'splash_background.svg',
-    output: 'assets/images/splash/img_splash_background.png',
-    width: 1080,
-    height: 2340,
+    output: 'assets/images/splash/img_splash_background.webp',
+    width: 780,
+    height: 1690,
   },
-  { source: 'splash_logo.svg', output: 'assets/images/splash/img_splash_logo1.png', width: 432, height: 348 },
+  {
+    source: 'splash_logo.svg',
+    output: 'assets/images/splash/img_splash_logo1.webp',
+    width: 288,
+    height: 232,
+  },
   { source: 'app_icon.svg', output: 'icons/icon-192.png', width: 192, height: 192 },
   { source: 'app_icon.svg', output: 'icons/icon-512.png', width: 512, height: 512 },
   { source: 'app_icon_maskable.svg', output: 'icons/icon-maskable-512.png', width: 512, height: 512 },
@@ -205,9 +208,6 @@ try {
       { svg, width: raster.width, height: raster.height, webp },
     );
     const bytes = Buffer.from(base64, 'base64');
-    if (raster.posterize) {
-      for (let i = 0; i < bytes.length; i++) if (i % 4 !== 3) bytes[i] = Math.min(255, bytes[i]! + 2) & 0xfc;
-    }
     const file = webp ? bytes : encodePng(raster.width, raster.height, bytes);
     const output = join(publicDir, raster.output);
     await mkdir(dirname(output), { recursive: true });

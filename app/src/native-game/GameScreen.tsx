@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { CommonStrings } from '../i18n/CommonStrings';
 import { WebViewFrame } from '../platform/webView/WebViewFrame';
-import { useBackInterceptor } from '../navigation/routeContext';
+import { useBackInterceptor, useNavigator } from '../navigation/routeContext';
 import { GameScreenController } from './GameScreenController';
 import { NoConnectionContent } from './NoConnectionContent';
 import { useScreenSize } from '../ui/useScreenSize';
@@ -21,10 +21,14 @@ export const BUTTON_TEXT_SHARE = 0.055;
 
 export default observer(function GameScreen() {
   const controller = useController(GameScreenController);
+  const navigator = useNavigator();
 
   useEffect(() => {
     controller.start();
   }, [controller]);
+
+  // "More Games" leads to the main screen: its code comes while the built-in game is played.
+  useEffect(() => navigator.preload('/mainScreen'), [navigator]);
 
   useBackInterceptor(() => controller.onSystemBack());
 

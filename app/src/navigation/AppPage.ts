@@ -7,7 +7,8 @@ export type Transition = 'slideFromRight' | 'fade' | 'none';
 
 export interface AppPage {
   readonly name: RouteName;
-  readonly screen: ComponentType;
+  /** A lazily loaded screen can also be loaded ahead of its first use (see lazyScreen). */
+  readonly screen: ComponentType & { preload?: () => void };
   /** Runs the registration step before the screen first renders. */
   readonly binding: boolean;
   readonly transition: Transition;

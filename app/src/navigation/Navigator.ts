@@ -114,6 +114,11 @@ export class Navigator {
     this.routeBinding = binding;
   }
 
+  /** Loads a route's screen ahead of its opening, so that it then draws at once. */
+  preload(name: RouteName): void {
+    this.routeOf(name).screen.preload?.();
+  }
+
   /** Opens a route on top; resolves with the value given to `back` when that entry leaves. */
   push(name: RouteName, args?: unknown, options?: { presentation?: 'page' | 'overlay' }): Promise<unknown> {
     const route = this.routeOf(name);

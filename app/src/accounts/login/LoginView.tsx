@@ -10,7 +10,7 @@ import { PolicySection } from './PolicySection';
 import { SignInController } from './SignInController';
 import styles from './LoginView.module.css';
 
-export const LOGIN_BACKGROUND = '/assets/images/auth/img_login_screen_background.png';
+export const LOGIN_BACKGROUND = '/assets/images/auth/img_login_screen_background.webp';
 export const LOGO_PICTURE = '/assets/images/splash/img_splash_logo.svg';
 export const CLOSE_PICTURE = '/assets/images/auth/img_close.svg';
 export const GOOGLE_LOGO = '/assets/images/auth/img_google_logo.png';

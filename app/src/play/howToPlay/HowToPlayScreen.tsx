@@ -5,10 +5,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type MouseEvent } from 'react';
 import { TIMING_MARKS, markPainted } from '../../base/timingMarks';
-import { preloadPlayScreen } from '../preloadPlayScreen';
 import { CommonStrings } from '../../i18n/CommonStrings';
 import { useController } from '../../navigation/ControllerContext';
-import { useRouteEntry } from '../../navigation/routeContext';
+import { useNavigator, useRouteEntry } from '../../navigation/routeContext';
 import { ShowToast } from '../../ui/toast/ShowToast';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { CommonButton } from '../../ui/widgets/CommonButton';
@@ -20,6 +19,7 @@ export const CLOSE_PICTURE = '/assets/images/common/img_close_button.svg';
 
 export default observer(function HowToPlayScreen() {
   const entry = useRouteEntry();
+  const navigator = useNavigator();
   const { width } = useScreenSize();
   const card = useController(HowToPlayController);
 
@@ -32,7 +32,7 @@ export default observer(function HowToPlayScreen() {
   }, [card]);
 
   // The card is read before "Ok" is tapped: time enough to fetch the play screen it leads to.
-  useEffect(() => preloadPlayScreen(), []);
+  useEffect(() => navigator.preload('/gamePlayScreen'), [navigator]);
 
   const { state } = card;
   useEffect(() => {

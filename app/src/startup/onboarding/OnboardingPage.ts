@@ -13,6 +13,8 @@ interface TitlePart {
 
 export interface OnboardingPage {
   readonly picture: string;
+  /** The picture's own width and height (both are square), so its place is kept while it loads. */
+  readonly pictureSize: number;
   readonly title: readonly [TitlePart, TitlePart];
   readonly description: () => string;
 }
@@ -20,6 +22,7 @@ export interface OnboardingPage {
 export const onboardingPages: readonly OnboardingPage[] = [
   {
     picture: '/assets/images/onboarding/onboarding1.svg',
+    pictureSize: 300,
     title: [
       { text: () => CommonStrings.welcomeToText, color: WHITE },
       { text: () => CommonStrings.kivoraText, color: ORANGE },
@@ -28,6 +31,7 @@ export const onboardingPages: readonly OnboardingPage[] = [
   },
   {
     picture: '/assets/images/onboarding/onboarding2.png',
+    pictureSize: 520,
     title: [
       { text: () => CommonStrings.offlineText, color: ORANGE, weight: 500 },
       { text: () => CommonStrings.funZoneText, color: WHITE },

@@ -15,7 +15,15 @@ export const OnboardingPageView = observer(function OnboardingPageView({
     <section className={styles.page} data-testid={`onboarding-page-${index}`} aria-roledescription="slide">
       <div className={styles.pictureBox}>
         {kind ? (
-          <img className={styles.picture} src={page.picture} alt="" data-kind={kind} draggable={false} />
+          <img
+            className={styles.picture}
+            src={page.picture}
+            alt=""
+            width={page.pictureSize}
+            height={page.pictureSize}
+            data-kind={kind}
+            draggable={false}
+          />
         ) : null}
       </div>
       <h2 className={styles.title}>

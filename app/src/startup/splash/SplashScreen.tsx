@@ -11,8 +11,8 @@ import { useAppVersionSource } from '../../ui/AppVersionSource';
 import { SplashSequence } from './SplashSequence';
 import styles from './SplashScreen.module.css';
 
-export const SPLASH_BACKGROUND = '/assets/images/splash/img_splash_background.png';
-export const SPLASH_LOGO = '/assets/images/splash/img_splash_logo1.png';
+export const SPLASH_BACKGROUND = '/assets/images/splash/img_splash_background.webp';
+export const SPLASH_LOGO = '/assets/images/splash/img_splash_logo1.webp';
 
 export default observer(function SplashScreen() {
   const versionSource = useAppVersionSource();
@@ -35,13 +35,21 @@ export default observer(function SplashScreen() {
 
   return (
     <div className={styles.splash} data-testid="splash-screen">
-      <img className={styles.background} src={SPLASH_BACKGROUND} alt="" draggable={false} />
+      <img
+        className={styles.background}
+        src={SPLASH_BACKGROUND}
+        alt=""
+        width={780}
+        height={1690}
+        draggable={false}
+      />
       <img
         className={styles.logo}
         src={SPLASH_LOGO}
         alt="Kivora"
         width={144}
         height={116}
+        fetchPriority="high"
         draggable={false}
       />
       <div className={styles.footer}>
