@@ -333,6 +333,32 @@ describe('IframeWebViewController load reports', () => {
   });
 
   it.each([
+    ['its own messages come before the frame has loaded', 'after'],
+    ['the frame has loaded before its messages arrive', 'before'],
+  ])('finishes the next page once, whichever way %s', (_case, frameLoad) => {
+    const { controller, events } = mountController();
+    controller.setJavaScriptMode('unrestricted');
+    controller.loadUrl(GAME);
+    fromPage(controller, { type: 'progress', value: 25 });
+    frameOf(controller).dispatchEvent(new Event('load'));
+    events.length = 0;
+    const next = `${GAME}level-2.html`;
+    if (frameLoad === 'before') frameOf(controller).dispatchEvent(new Event('load'));
+    fromPage(controller, { type: 'progress', value: 25 });
+    fromPage(controller, { type: 'page', stage: 'started', url: next });
+    fromPage(controller, { type: 'progress', value: 90 });
+    fromPage(controller, { type: 'page', stage: 'finished', url: next });
+    if (frameLoad === 'after') frameOf(controller).dispatchEvent(new Event('load'));
+    expect(events).toEqual([
+      'progress 25',
+      `started ${next}`,
+      'progress 90',
+      'progress 100',
+      `finished ${next}`,
+    ]);
+  });
+
+  it.each([
     ['a stage above 100', 140, undefined],
     ['a stage of 100 before the frame has loaded', 100, undefined],
     ['a fractional stage', 42.6, 'progress 43'],

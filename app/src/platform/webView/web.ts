@@ -194,6 +194,7 @@ export class IframeWebViewController implements WebViewController {
         break;
       case 'page':
         if (message.stage === 'started') this.onBridgePageStarted(load, message.url);
+        else if (load.loading) this.finishLoad(load);
         break;
       case 'identity':
         if (load.pendingIdentity?.nonce !== message.nonce) break;
@@ -230,11 +231,18 @@ export class IframeWebViewController implements WebViewController {
       this.leave(load, 'moved onto the client origin');
       return;
     }
+    // The frame's load event and the page's own messages come by different ways, so a next
+    // document's load event can arrive before that document has said it started: whichever of the
+    // two comes first finishes the load, and the other finds nothing left to finish.
+    if (load.loading) this.finishLoad(load);
+    if (load === this.load) this.checkOrigin(load);
+  }
+
+  private finishLoad(load: Load): void {
     load.loading = false;
     load.lastReportedProgress = 100;
     this.delegate.onProgress?.(100);
     this.delegate.onPageFinished?.(load.currentUrl);
-    if (load === this.load) this.checkOrigin(load);
   }
 
   private checkOrigin(load: Load): void {
