@@ -7,6 +7,7 @@ import { NEXT_LIMIT, NO_OWNER, PLAY_WINDOW_MS, type GameJson } from './Catalogue
 import { deviceOwner, userOwner } from './FavouritesStore.ts';
 import { categoryIds, searchForm, type GameRow } from './seedDatabase.ts';
 import type { Store } from './Store.ts';
+import { GAME_RECORD_KEYS } from '../../../fixtures/gameRecord.ts';
 
 export interface StoreUnderTest {
   store: Store;
@@ -29,23 +30,6 @@ const PROFILE: UserProfile = {
   android_ver: '14',
 };
 const DAY_MS = 86_400_000;
-const CLIENT_KEYS = [
-  'game_id',
-  'game_name',
-  'game_icon',
-  'game_icon_gif',
-  'game_slug',
-  'cover_image',
-  'orientation',
-  'bundle',
-  'lowerUrl',
-  'device_type',
-  'game_url',
-  'game_category_id',
-  'category',
-  'is_fav',
-  'game_iocn_web',
-];
 
 export function gameFixture(id: number, name: string, categories: number[]): GameRow {
   return {
@@ -105,7 +89,7 @@ export function storeContract(open: OpenStoreUnderTest): void {
       const pages = await Promise.all([1, 2, 3, 4].map((page) => store.catalogue.feedPage(page, NO_OWNER)));
       expect(pages.map(ids)).toEqual([[1, 2], [3, 4], [5, 6], []]);
       const [first] = pages[0]!;
-      expect(Object.keys(first!)).toEqual(CLIENT_KEYS);
+      expect(Object.keys(first!)).toEqual(GAME_RECORD_KEYS);
       expect(first).toEqual({
         game_id: 1,
         game_name: 'One',
