@@ -7,19 +7,16 @@
 import { action, makeObservable, observable } from 'mobx';
 import { log } from '../../base/log';
 import type { JsonObject } from '../../data/model/json';
-import type { ApiCalls } from '../../data/network/ApiCalls';
-import type { AppLocalDataBase } from '../../data/storage/AppLocalDataBase';
 import { CommonStrings } from '../../i18n/CommonStrings';
-import { DIALOG_ROUTE, type Navigator } from '../../navigation/Navigator';
+import { DIALOG_ROUTE } from '../../navigation/Navigator';
 import { ProgressDialog } from '../../navigation/ProgressDialog';
 import type { RouteName } from '../../navigation/routeNames';
 import { PhotoPickError, type PhotoPicker } from '../../platform/photoPicker/types';
-import type { FireBaseAnalyticsController } from '../../services/analytics/FireBaseAnalyticsController';
-import type { ConnectivityController } from '../../services/connectivity/ConnectivityController';
 import { isOnlineForAccount } from '../isOnlineForAccount';
-import type { DeviceContext, FavouritesSync, Toast } from '../AccountServices';
+import type { DeviceContext, FavouritesSync } from '../AccountServices';
 import { envelopeOf, errorMessageOf, signedInUserOf } from '../accountReply';
-import type { GoogleLoginHelper, GoogleUser } from '../GoogleLoginHelper';
+import type { AccountServices } from '../profile/AccountController';
+import type { GoogleUser } from '../GoogleLoginHelper';
 
 export const NOT_REGISTERED_MESSAGE = 'User Not register with us';
 export const LOGIN_TYPE_GOOGLE = 1;
@@ -30,17 +27,10 @@ export interface RegisterProfileArgs {
   userId: number;
 }
 
-export interface SignInServices {
-  api: ApiCalls;
-  apiBaseUrl: string;
-  store: AppLocalDataBase;
+/** What the account screens use, and what signing in adds to it. */
+export interface SignInServices extends AccountServices {
   device: DeviceContext;
   favourites: FavouritesSync;
-  google: GoogleLoginHelper;
-  connectivity: Pick<ConnectivityController, 'updateConnectionState' | 'launchList'>;
-  analytics: Pick<FireBaseAnalyticsController, 'sendEvent'>;
-  navigator: Navigator;
-  toast: Toast;
   photoPicker: PhotoPicker;
 }
 
